@@ -1,0 +1,6 @@
+import type { RouteModule } from '../context';
+import { mediaAccountRoutes } from './media_accounts';
+import { userRoutes } from './user';
+
+/** The account, points, forms and the media accounts. */
+export const ACCOUNT_ROUTES: RouteModule[] = [userRoutes, mediaAccountRoutes];

@@ -1,0 +1,43 @@
+import { expect, test, type Page } from '@playwright/test';
+
+/** The API root the app chose, from its start-up line "TlApp==>initConstConfig==>… 接口地址: …". */
+function apiRootLine(page: Page): Promise<string> {
+  return new Promise((resolve) => {
+    page.on('console', (msg) => {
+      const text = msg.text();
+      if (text.includes('initConstConfig==>')) resolve(text);
+    });
+  });
+}
+
+test('a fresh install runs in release mode and shows the route table fallback for "/"', async ({ page }) => {
+  const line = apiRootLine(page);
+  await page.goto('/');
+  await expect(page.getByText('未实现路由:/')).toBeVisible();
+  await expect(page.getByText('请检查是否最新版本客户端')).toBeVisible();
+  // "/" opened without arguments: the fallback page has no top bar.
+  await expect(page.getByText('未实现路由', { exact: true })).toHaveCount(0);
+  expect(await line).toContain('release 接口地址: /api/');
+});
+
+test('the stored test-environment flag false survives a reload and selects the test API root', async ({ page }) => {
+  await page.goto('/');
+  await expect(page.getByText('未实现路由:/')).toBeVisible();
+  await page.evaluate(async () => {
+    const q = (window as unknown as { __qirelo: { StorageManager: { putBool(k: string, v: boolean): Promise<boolean> } } }).__qirelo;
+    if (!(await q.StorageManager.putBool('VuredoTestEnvironmentFlagValue', false))) throw new Error('not stored');
+  });
+  const line = apiRootLine(page);
+  await page.reload();
+  await expect(page.getByText('未实现路由:/')).toBeVisible();
+  expect(await line).toContain('debug 接口地址: /api_test/');
+
+  // An explicit true is release again.
+  await page.evaluate(async () => {
+    const q = (window as unknown as { __qirelo: { StorageManager: { putBool(k: string, v: boolean): Promise<boolean> } } }).__qirelo;
+    await q.StorageManager.putBool('VuredoTestEnvironmentFlagValue', true);
+  });
+  const again = apiRootLine(page);
+  await page.reload();
+  expect(await again).toContain('release 接口地址: /api/');
+});

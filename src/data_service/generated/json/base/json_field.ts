@@ -1,0 +1,357 @@
+// The lenient reading rules of every content-API model, in one place. A model
+// is a declaration of its fields (JSON key and kind, in writer order); the one
+// generic reader and writer below walk that table.
+//
+// How the JSON text is seen: answers are decoded by the platform's JSON.parse,
+// so every number is a JS number. Two consequences, both deliberate:
+// - a real that is integral (2.0) cannot be told from the integer 2: its text
+//   form is "2" and as a flag it reads like 1 or 0;
+// - an integer outside ±(2^53 - 1) has already lost digits when we see it. An
+//   integer field refuses such a value (it keeps its default and one console
+//   line names the field kind) rather than carry an id that points elsewhere.
+import { Log } from '../../../../base/utils/log';
+
+export type JsonObject = Record<string, unknown>;
+
+/** A decoded JSON object: a plain object of any realm, not an array, a model or a Date. */
+export function isJsonObject(value: unknown): value is JsonObject {
+  if (value === null || typeof value !== 'object' || Array.isArray(value)) return false;
+  const proto: unknown = Object.getPrototypeOf(value);
+  return proto === null || Object.getPrototypeOf(proto) === null;
+}
+
+function kindOf(value: unknown): string {
+  if (value === null) return 'null';
+  if (Array.isArray(value)) return '数组';
+  if (typeof value === 'object') return isJsonObject(value) ? '对象' : '非 JSON 对象';
+  switch (typeof value) {
+    case 'string':
+      return '文本';
+    case 'number':
+      return '数字';
+    case 'boolean':
+      return '布尔值';
+    default:
+      return typeof value;
+  }
+}
+
+/**
+ * The text form of a JSON value: texts as they are, numbers in their shortest
+ * decimal form, objects as "{key: value, ...}" and arrays as "[a, b]" without
+ * quotes.
+ */
+export function textForm(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number') return String(value);
+  if (typeof value === 'boolean') return value ? 'true' : 'false';
+  if (value === null || value === undefined) return 'null';
+  if (Array.isArray(value)) return `[${value.map(textForm).join(', ')}]`;
+  if (value instanceof Date) return value.toISOString();
+  if (typeof value === 'object') {
+    return `{${Object.entries(value)
+      .map(([k, v]) => `${k}: ${textForm(v)}`)
+      .join(', ')}}`;
+  }
+  return String(value);
+}
+
+const INT_TEXT = /^[+-]?\d+$/;
+const REAL_TEXT = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
+const NON_FINITE_TEXT = /^[+-]?(?:NaN|Infinity)$/;
+
+/** A decimal real in a text (surrounding blanks allowed), or null. */
+function parseReal(text: string): number | null {
+  const t = text.trim();
+  if (REAL_TEXT.test(t) || NON_FINITE_TEXT.test(t)) return Number(t);
+  return null;
+}
+
+function intFromReal(real: number): number {
+  if (!Number.isFinite(real)) throw new RangeError('非有限实数无法转为整数');
+  return safeInt(Math.trunc(real));
+}
+
+function safeInt(n: number): number {
+  if (!Number.isSafeInteger(n)) throw new RangeError('整数超出安全范围（±2^53），已按缺省值处理');
+  return n + 0; // -0 reads as 0
+}
+
+/**
+ * An integer: integers unchanged, reals and numeric texts truncated toward
+ * zero, null for a text that is no number (silently). Throws for a non-finite
+ * real and for an integer beyond the safe range.
+ */
+export function asInt(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isInteger(value) ? safeInt(value) : intFromReal(value);
+  const text = textForm(value).trim();
+  if (INT_TEXT.test(text)) return safeInt(Number(text));
+  const real = parseReal(text);
+  return real === null ? null : intFromReal(real);
+}
+
+/** A real; throws a format error for a text that is no number. */
+export function asDouble(value: unknown): number {
+  if (typeof value === 'number') return value;
+  const real = parseReal(textForm(value));
+  if (real === null) throw new SyntaxError('无法读作实数');
+  return real;
+}
+
+/** True exactly for true, 1, "1" and "true"; never null. */
+export function asBool(value: unknown): boolean {
+  if (typeof value === 'boolean') return value;
+  if (typeof value === 'number') return value === 1;
+  const text = textForm(value);
+  if (text === '0' || text === '1') return text === '1';
+  return text === 'true';
+}
+
+export function asString(value: unknown): string {
+  return textForm(value);
+}
+
+const ISO_DATE_TIME =
+  /^([+-]?\d{4,6})-(\d{2})-(\d{2})(?:[T ](\d{2})(?::?(\d{2})(?::?(\d{2})(?:[.,](\d{1,9}))?)?)?)?\s*(Z|[+-]\d{2}(?::?\d{2})?)?$/i;
+
+/** An ISO 8601 date-time; without a zone it is local time. Throws for a bad text. */
+export function asDateTime(value: unknown): Date {
+  if (value instanceof Date) return value;
+  const m = ISO_DATE_TIME.exec(textForm(value).trim());
+  if (!m) throw new SyntaxError('无法读作 ISO 8601 日期时间');
+  const [, y, mo, d, h = '0', mi = '0', s = '0', frac = '', zone] = m;
+  const ms = Math.round(Number(`0.${frac || '0'}`) * 1000);
+  const parts = [Number(y), Number(mo) - 1, Number(d), Number(h), Number(mi), Number(s), ms] as const;
+  let date: Date;
+  if (!zone) {
+    date = new Date(...parts);
+  } else {
+    let offsetMin = 0;
+    if (zone.toUpperCase() !== 'Z') {
+      const sign = zone.startsWith('-') ? -1 : 1;
+      const digits = zone.slice(1).replace(':', '');
+      offsetMin = sign * (Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2) || '0'));
+    }
+    date = new Date(Date.UTC(...parts) - offsetMin * 60_000);
+  }
+  if (Number.isNaN(date.getTime())) throw new RangeError('日期时间超出范围');
+  return date;
+}
+
+/** A JSON object unchanged; throws for anything else. */
+export function asMap(value: unknown): JsonObject {
+  if (!isJsonObject(value)) throw new TypeError(`需要 JSON 对象，得到${kindOf(value)}`);
+  return value;
+}
+
+/**
+ * The console line of a failed conversion. The value itself is never printed
+ * (it may be a token or a phone number); the error says what kind it was.
+ */
+export function logConversionFailure(typeName: string, error: unknown): void {
+  const text = error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+  Log.u(`asT<${typeName}> ${text}`, 'JsonConvert', 'convert', error);
+}
+
+// ---------------------------------------------------------------------------
+// Field kinds
+
+/**
+ * How one field is read and written. `read` gives null when the value gives
+ * nothing (the field keeps its default); only list kinds throw.
+ */
+export interface Codec<T> {
+  readonly read: (value: unknown) => T | null;
+  readonly write: (value: T) => unknown;
+}
+
+const same = <T>(v: T): unknown => v;
+
+function guarded<T>(typeName: string, fn: (v: unknown) => T | null, value: unknown): T | null {
+  try {
+    return fn(value);
+  } catch (e) {
+    logConversionFailure(typeName, e);
+    return null;
+  }
+}
+
+const textCodec: Codec<string> = {
+  read: (v) => (v === null || v === undefined ? null : typeof v === 'string' ? v : textForm(v)),
+  write: same,
+};
+
+const intCodec: Codec<number> = {
+  read: (v) => {
+    if (v === null || v === undefined) return null;
+    if (typeof v === 'number' && Number.isSafeInteger(v)) return v + 0;
+    return guarded('int', asInt, v);
+  },
+  write: same,
+};
+
+const doubleCodec: Codec<number> = {
+  read: (v) => (v === null || v === undefined ? null : typeof v === 'number' ? v : guarded('double', asDouble, v)),
+  write: same,
+};
+
+const boolCodec: Codec<boolean> = {
+  read: (v) => (v === null || v === undefined ? null : asBool(v)),
+  write: same,
+};
+
+/** A value kept exactly as received (the open values of links). */
+const anyCodec: Codec<unknown> = {
+  read: (v) => (v === undefined ? null : v),
+  write: same,
+};
+
+/** A JSON array whose elements are kept as received, nulls included. */
+const anyListCodec: Codec<unknown[]> = {
+  read: (v) => {
+    if (v === null || v === undefined) return null;
+    if (!Array.isArray(v)) throw new TypeError(`列表字段需要数组，得到${kindOf(v)}`);
+    return [...(v as unknown[])];
+  },
+  write: same,
+};
+
+function listCodec<E>(element: Codec<E>): Codec<E[]> {
+  return {
+    read: (v) => {
+      if (v === null || v === undefined) return null;
+      if (!Array.isArray(v)) throw new TypeError(`列表字段需要数组，得到${kindOf(v)}`);
+      const arr = v as unknown[];
+      const out: E[] = [];
+      for (let i = 0; i < arr.length; i++) {
+        const r = element.read(arr[i]);
+        if (r === null) throw new TypeError(`列表第 ${i} 项无法读取（${kindOf(arr[i])}）`);
+        out.push(r);
+      }
+      return out;
+    },
+    write: (list) => (element.write === same ? list : list.map((e) => element.write(e))),
+  };
+}
+
+function modelCodec<T extends object>(schema: () => ModelSchema<T>): Codec<T> {
+  return {
+    read: (v) => (v === null || v === undefined ? null : readModelValue(schema(), v)),
+    write: (m) => writeModel(schema(), m),
+  };
+}
+
+/** The kinds a model field can have. */
+export const F = {
+  /** Text; other scalars as their text form. */
+  text: textCodec,
+  /** Integer (also the optional integers: the model's default says which). */
+  int: intCodec,
+  double: doubleCodec,
+  /** Flag from true/false, 0/1, "0"/"1" and "true". */
+  bool: boolCodec,
+  /** Any JSON value, stored as received. */
+  any: anyCodec,
+  /** A list whose elements are stored as received. */
+  anyList: anyListCodec,
+  /** A nested record; one that cannot be read leaves the field null. */
+  model: modelCodec,
+  /** A list; a value that is no array, or an element that gives nothing, fails the owning record. */
+  list: listCodec,
+} as const;
+
+// ---------------------------------------------------------------------------
+// Model schemas and the generic reader and writer
+
+type DataKeys<T> = {
+  [K in keyof T]-?: T[K] extends (...args: never[]) => unknown ? never : K;
+}[keyof T];
+
+type FieldCodec<V> = unknown extends V ? Codec<unknown> : Codec<NonNullable<V>>;
+
+/** One row per field of the model, in writer order: field name → [JSON key, kind]. */
+export type FieldTable<T> = { readonly [K in DataKeys<T>]: readonly [key: string, codec: FieldCodec<T[K]>] };
+
+interface FieldDef {
+  readonly field: string;
+  readonly key: string;
+  readonly codec: Codec<unknown>;
+}
+
+export interface ModelSchema<T> {
+  /** The type name (the class name, which minified code does not keep). */
+  readonly name: string;
+  /** The model's class; a thunk, so models may refer to each other and to themselves. */
+  readonly type: () => new () => T;
+  readonly fields: readonly FieldDef[];
+}
+
+export function defineModel<T extends object>(
+  name: string,
+  type: () => new () => T,
+  table: FieldTable<T>,
+): ModelSchema<T> {
+  const fields = Object.entries(table as Record<string, readonly [string, Codec<unknown>]>).map(([field, [key, codec]]) => ({
+    field,
+    key,
+    codec,
+  }));
+  return { name, type, fields };
+}
+
+/**
+ * Reads a model from a JSON object: defaults first, then each key in table
+ * order. Catches nothing: a list that cannot be read fails the whole read.
+ */
+export function readModel<T extends object>(schema: ModelSchema<T>, json: JsonObject): T {
+  if (json === null || typeof json !== 'object') throw new TypeError(`${schema.name} 需要 JSON 对象，得到${kindOf(json)}`);
+  const Ctor = schema.type();
+  const model = new Ctor() as Record<string, unknown>;
+  const fields = schema.fields;
+  for (let i = 0; i < fields.length; i++) {
+    const f = fields[i];
+    const r = f.codec.read(json[f.key]);
+    if (r !== null) model[f.field] = r;
+  }
+  return model as T;
+}
+
+/** Writes every key of the table, in order, nulls included. */
+export function writeModel<T extends object>(schema: ModelSchema<T>, model: T): JsonObject {
+  const src = model as Record<string, unknown>;
+  const out: JsonObject = {};
+  const fields = schema.fields;
+  for (let i = 0; i < fields.length; i++) {
+    const f = fields[i];
+    const v = src[f.field];
+    out[f.key] = v === null || v === undefined ? null : f.codec.write(v);
+  }
+  return out;
+}
+
+/**
+ * A value converted to a model: an instance unchanged, a JSON object through
+ * the reader, anything else (or a reader that fails) null with a console line.
+ */
+export function convertToModel<T>(
+  typeName: string,
+  type: abstract new () => T,
+  reader: (json: JsonObject) => T,
+  value: unknown,
+): T | null {
+  if (value === null || value === undefined) return null;
+  if (value instanceof type) return value;
+  try {
+    if (!isJsonObject(value)) throw new TypeError(`需要 JSON 对象，得到${kindOf(value)}`);
+    return reader(value);
+  } catch (e) {
+    logConversionFailure(typeName, e);
+    return null;
+  }
+}
+
+function readModelValue<T extends object>(schema: ModelSchema<T>, value: unknown): T | null {
+  return convertToModel(schema.name, schema.type(), (json) => readModel(schema, json), value);
+}
+
+export { kindOf as jsonKindOf };

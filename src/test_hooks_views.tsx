@@ -1,0 +1,127 @@
+// Browser-test handles for the content views (e2e build only). Importing this
+// file registers the harness page "/__harness/page": it shows a page
+// description that the local content service serves as a static JSON copy
+// (harness/<name>.json, further pages harness/<name>_<n>.json) through the
+// type-id dispatch, inside the refresh list, before the content page exists.
+import { Fragment, useEffect, useRef, useState } from 'react';
+import { SimpleTopBar } from './base/components/simple_top_bar';
+import { GlobalConstants } from './base/global_constants';
+import { Color } from './base/utils/extensions';
+import { RouteArgs } from './base/utils/router/route_args';
+import { Router } from './base/utils/router/router';
+import { PageInfo } from './data_service/data/recommend/page_info';
+import type { JsonObject } from './data_service/generated/json/base/json_field';
+import { RefreshController } from './vuredo_view/component/refresh_controller';
+import { VuredoContentView } from './vuredo_view/component/vuredo_content_view';
+import { VuredoFootView, VuredoRefreshView } from './vuredo_view/component/vuredo_refresh_view';
+import { VuredoSubTitleView } from './vuredo_view/component/vuredo_sub_title_view';
+import { WidgetTypeTools } from './vuredo_view/utils/widget_type_tools';
+
+export const HARNESS_ROUTE = '/__harness/page';
+
+/** The harness page's static copies, by name and page number (1 is the first page). */
+function copyAddress(name: string, pageNo: number): string {
+  const file = pageNo === 1 ? name : `${name}_${pageNo}`;
+  return `${GlobalConstants.staticJsonBaseUrl}/harness/${encodeURIComponent(file)}.json?time=${Date.now()}`;
+}
+
+async function fetchPage(name: string, pageNo: number): Promise<PageInfo> {
+  const answer = await fetch(copyAddress(name, pageNo));
+  if (!answer.ok) throw new Error(`HTTP ${answer.status}`);
+  const body = (await answer.json()) as { code?: unknown; data?: unknown };
+  if (body.code !== 0 || typeof body.data !== 'object' || body.data === null) throw new Error('页面描述无效');
+  return PageInfo.fromJson(body.data as JsonObject);
+}
+
+const LINK = new Color(0xff999999);
+
+function HarnessPage({ name }: { name: string }) {
+  const [page, setPage] = useState<PageInfo | null>(null);
+  const [loading, setLoading] = useState(true);
+  const [, setVersion] = useState(0);
+  const [controller] = useState(() => new RefreshController());
+  const nextPage = useRef(2);
+  const shown = useRef<PageInfo | null>(null);
+  shown.current = page;
+
+  const load = (done?: () => void) => {
+    setLoading(true);
+    fetchPage(name, 1)
+      .then((p) => {
+        nextPage.current = 2;
+        setPage(p);
+        done?.();
+      })
+      .catch(() => {
+        done?.();
+      })
+      .finally(() => setLoading(false));
+  };
+
+  useEffect(() => {
+    load();
+    return () => controller.dispose();
+  }, []);
+
+  const onRefresh = () => load(() => controller.refreshCompleted({ resetFooterState: true }));
+
+  const onLoading = () => {
+    fetchPage(name, nextPage.current)
+      .then((more) => {
+        const entries = more.recommendList?.at(-1)?.itemList ?? [];
+        const last = shown.current?.recommendList?.at(-1);
+        if (entries.length === 0 || !last) {
+          controller.loadNoData();
+          return;
+        }
+        nextPage.current += 1;
+        last.itemList = [...(last.itemList ?? []), ...entries];
+        setVersion((v) => v + 1);
+        controller.loadComplete();
+      })
+      .catch(() => controller.loadFailed());
+  };
+
+  const blocks = (page?.recommendList ?? []).filter((b) => (b.itemList ?? []).length > 0);
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }} data-harness={name}>
+      <SimpleTopBar title={page?.pageName ?? '版式演示'} />
+      <div style={{ flex: 1, minHeight: 0 }}>
+        <VuredoContentView isLoaded={page !== null} isLoading={loading} onRetry={() => load()}>
+          <VuredoRefreshView
+            enablePullDown={page?.isRefresh ?? false}
+            enablePullUp={page?.isLoadMore ?? false}
+            footer={<VuredoFootView height={55} />}
+            controller={controller}
+            onRefresh={onRefresh}
+            onLoading={onLoading}
+          >
+            {blocks.map((block) => (
+              <Fragment key={block.bsId}>
+                {block.isShowTitle && <VuredoSubTitleView title={block.title} linkColor={LINK} padding={{ left: 14, top: 12, right: 14, bottom: 4 }} />}
+                <section data-block={block.bsId}>{WidgetTypeTools.getWidget(block)}</section>
+              </Fragment>
+            ))}
+          </VuredoRefreshView>
+        </VuredoContentView>
+      </div>
+    </div>
+  );
+}
+
+Router.routes.set(HARNESS_ROUTE, {
+  route: (args: RouteArgs) => <HarnessPage key={args.openValue ?? ''} name={args.openValue ?? 'views_demo'} />,
+});
+
+export const viewsTestHooks = {
+  views: {
+    HARNESS_ROUTE,
+    WidgetTypeTools,
+    /** Opens the harness page for the static copy `name` on the app's navigator. */
+    openHarness(name = 'views_demo'): void {
+      Router.push(GlobalConstants.navigatorKey, HARNESS_ROUTE, new RouteArgs({ openValue: name, isPushed: true })).catch((e: unknown) =>
+        console.error('打开演示页失败', e),
+      );
+    },
+  },
+};

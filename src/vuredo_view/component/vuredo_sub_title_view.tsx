@@ -1,0 +1,46 @@
+import type { ReactNode } from 'react';
+import type { Color } from '../../base/utils/extensions';
+import { WidgetExt } from '../../base/widget_ext';
+import type { EdgeInsets } from './vuredo_list_item_default';
+import styles from './vuredo_sub_title_view.module.css';
+
+export interface VuredoSubTitleViewProps {
+  leading?: ReactNode;
+  padding?: Partial<EdgeInsets>;
+  linkColor: Color;
+  onTap?: () => void;
+  linkText?: string | null;
+  trailing?: ReactNode;
+  title?: string | null;
+  /** Greys the link part only. */
+  isGray?: boolean;
+}
+
+/** A block's title bar: the leading view and the title, and at the right end a link text with its trailing view. */
+export function VuredoSubTitleView({ leading, padding, linkColor, onTap, linkText, trailing, title, isGray = false }: VuredoSubTitleViewProps) {
+  const link = (
+    <div className={styles.link} onClick={onTap} data-sub-title-link="">
+      {linkText !== null && linkText !== undefined && (
+        <span className={styles.linkText} style={{ color: linkColor.toCss() }}>
+          {linkText}
+        </span>
+      )}
+      <span className={styles.gap2} />
+      {trailing}
+    </div>
+  );
+  return (
+    <div
+      className={styles.bar}
+      style={{ paddingLeft: padding?.left, paddingTop: padding?.top, paddingRight: padding?.right, paddingBottom: padding?.bottom }}
+      data-sub-title=""
+    >
+      <div className={styles.lead}>
+        {leading}
+        <span className={styles.gap8} />
+        {title !== null && title !== undefined && <span className={styles.title}>{title}</span>}
+      </div>
+      {isGray ? WidgetExt.toGray(link) : link}
+    </div>
+  );
+}
