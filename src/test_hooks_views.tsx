@@ -5,6 +5,7 @@
 // type-id dispatch, inside the refresh list, before the content page exists.
 import { Fragment, useEffect, useRef, useState } from 'react';
 import { SimpleTopBar } from './base/components/simple_top_bar';
+import { DataBaseHelper } from './base/db/data_base_helper';
 import { GlobalConstants } from './base/global_constants';
 import { Color } from './base/utils/extensions';
 import { RouteArgs } from './base/utils/router/route_args';
@@ -46,8 +47,9 @@ function HarnessPage({ name }: { name: string }) {
 
   const load = (done?: () => void) => {
     setLoading(true);
-    fetchPage(name, 1)
-      .then((p) => {
+    // As the splash does in the app, the read marks' database is opened before the first entries are made.
+    Promise.all([fetchPage(name, 1), DataBaseHelper._getInstance().initDataBase()])
+      .then(([p]) => {
         nextPage.current = 2;
         setPage(p);
         done?.();

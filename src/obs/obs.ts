@@ -39,17 +39,19 @@ export class Obs {
 
   /**
    * Starts the upload; answers the object name under which it runs, or
-   * null/"" when nothing was started. A listener given here is in place
-   * before the transfer starts, so a file that is done at once still reports.
+   * null/"" when nothing was started. The listener made here for the object
+   * name is in place before the transfer starts, so a file that is done at
+   * once still reports.
    */
   async obsUploadFile(
     bucketName: string,
     localFile: string,
     prefix: string,
-    listener?: ObsTransferListener | ObsProgressListener,
+    listenerFor?: (objectName: string) => ObsTransferListener | ObsProgressListener,
   ): Promise<string | null> {
     const objectName = Obs.objectNameFor(prefix, localFile);
     const platform = ObsPlatform.instance;
+    const listener = listenerFor?.(objectName);
     if (listener) platform.setProgressListener(objectName, listener);
     let answer: string | null;
     try {
@@ -58,10 +60,7 @@ export class Obs {
       if (listener) platform.removeProgressListener(objectName);
       throw e;
     }
-    if (listener && answer !== objectName) {
-      platform.removeProgressListener(objectName);
-      if (answer) platform.setProgressListener(answer, listener);
-    }
+    if (listener && answer !== objectName) platform.removeProgressListener(objectName);
     return answer;
   }
 

@@ -3,6 +3,9 @@ import { VuredoAppConfig } from '../base/vuredo_app_config';
 import { Log } from '../base/utils/log';
 import { AnalyticsEndpoint } from '../data_service/http/endpoints';
 import { OssRepository } from '../data_service/api/oss_repository';
+import { ShareSettings } from '../data_service/utils/share_utils';
+import { TencentApi } from '../base/utils/share/qqapi/tencent_api';
+import { WeiboApi } from '../base/utils/share/sinaapi/weibo_api';
 
 /** Deployment settings, read at build time; the defaults in .env point at the local content service. */
 const env = import.meta.env;
@@ -34,5 +37,14 @@ export function initConstConfig(): void {
   AnalyticsEndpoint.appId = env.VITE_ANALYTICS_APP_ID ?? '';
   AnalyticsEndpoint.secret = env.VITE_ANALYTICS_SECRET ?? '';
   OssRepository.ipEchoUrl = env.VITE_PUBLIC_IP_URL ?? '';
+  ShareSettings.wechatAppId = env.VITE_WECHAT_APP_ID ?? '';
+  ShareSettings.wechatAppSecret = env.VITE_WECHAT_APP_SECRET ?? '';
+  ShareSettings.qqAppId = env.VITE_QQ_APP_ID ?? '';
+  ShareSettings.weiboAppKey = env.VITE_WEIBO_APP_KEY ?? '';
+  ShareSettings.callbackUrl = env.VITE_SHARE_CALLBACK_URL ?? '';
+  ShareSettings.qqUniversalLink = env.VITE_QQ_UNIVERSAL_LINK ?? '';
+  if (env.VITE_WECHAT_API_URL) ShareSettings.wechatApiBaseUrl = env.VITE_WECHAT_API_URL;
+  if (env.VITE_QQ_OPEN_API_URL) TencentApi.baseUrl = env.VITE_QQ_OPEN_API_URL;
+  if (env.VITE_WEIBO_OPEN_API_URL) WeiboApi.baseUrl = env.VITE_WEIBO_OPEN_API_URL;
   Log.u(`${GlobalConstants.app_mode} 接口地址: ${GlobalConstants.apiBaseUrl}`, 'TlApp', 'initConstConfig');
 }

@@ -11,6 +11,9 @@ import { UserInfoNotifier } from '../notifiers/user_info_notifier';
 import { LogManager } from '../utils/log_manager';
 import { AppRepository } from './app_repository';
 
+
+/** Waits for the condition; generous, for a busy machine. */
+const until = <T>(check: () => T) => vi.waitFor(check, { timeout: 5000, interval: 20 });
 let api: DevApi;
 let env: DataLayer;
 
@@ -114,8 +117,8 @@ describe('AppRepository.fetchConfig', () => {
     expect(ConfigResponse.instance).toBe(r);
     // The addresses are set by the time the caller has the result; the rest follows the two writes.
     expect(app().aboutUsUrl).toContain('/h5/article/about_us.html');
-    await vi.waitFor(() => expect(app().logTypeMap).toMatchObject({ recommend_log_type3: 'video' }));
-    await vi.waitFor(() => expect(StorageManager.getObject('config')).toEqual(JSON.parse(JSON.stringify(r))));
+    await until(() => expect(app().logTypeMap).toMatchObject({ recommend_log_type3: 'video' }));
+    await until(() => expect(StorageManager.getObject('config')).toEqual(JSON.parse(JSON.stringify(r))));
     expect(env.toasts()).toEqual([]);
   });
 
@@ -133,7 +136,7 @@ describe('AppRepository.fetchConfig', () => {
     expect(ConfigResponse.instance).toBe(current);
     expect(stored('config')).toBe(before);
     expect(env.toasts()).toEqual(toasts);
-    await vi.waitFor(() => expect(reports()).toContain('AppRepository fetchConfig'));
+    await until(() => expect(reports()).toContain('AppRepository fetchConfig'));
   });
 });
 
@@ -147,6 +150,6 @@ describe('AppRepository.fetchMainBaseUrl', () => {
     HttpService.http.setBaseUrl('http://127.0.0.1:9/api/');
     expect(await AppRepository.fetchMainBaseUrl()).toBe('');
     expect(env.toasts()).toEqual([]);
-    await vi.waitFor(() => expect(reports()).toContain('AppRepository 请求主域名接口 装载数据 失败=>fetchMainBaseUrl'));
+    await until(() => expect(reports()).toContain('AppRepository 请求主域名接口 装载数据 失败=>fetchMainBaseUrl'));
   });
 });

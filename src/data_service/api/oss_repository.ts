@@ -1,6 +1,9 @@
 import { StorageManager } from '../../base/storage_manager';
 import { Log } from '../../base/utils/log';
+import { OSSPolicyEntity } from '../data/oss/oss_policy_entity';
+import { JsonConvert } from '../generated/json/base/json_convert_content';
 import { absoluteUrl, HttpClient } from '../http/http_client';
+import { HttpService } from '../http/http_service';
 import { reportError } from '../utils/error_report';
 
 const TAG = 'OssRepository';
@@ -9,7 +12,9 @@ export const IP_KEY = 'IP';
 /** What is stored when the echo service answers without a body. */
 export const NULL_IP = 'null ip';
 
-/** Calls of the Aliyun OSS side: the public-IP lookup of event logging. */
+export const OSS_POLICY_PATH = 'addons_attachment_api/attachment/getOssPolicy';
+
+/** Calls of the Aliyun OSS side: the post-policy grant, and the public-IP lookup of event logging. */
 export class OssRepository {
   /** The public-IP echo service: answers the caller's address as plain text (a setting of the build). */
   static ipEchoUrl = '';
@@ -44,6 +49,27 @@ export class OssRepository {
       return null;
     } finally {
       Log.u('fetchIP end', TAG, 'fetchIP');
+    }
+  }
+
+  /**
+   * The post-policy grant, or null after any failure (the HTTP client has
+   * already shown a server message; the failure is reported). Never raises.
+   */
+  static async fetchOssPolicy(): Promise<OSSPolicyEntity | null> {
+    try {
+      const response = await HttpService.http.get(OSS_POLICY_PATH);
+      const policy = JsonConvert.fromJsonAsT(OSSPolicyEntity, response.data);
+      if (!policy) throw new TypeError('OSS策略数据无法读取');
+      return policy;
+    } catch (e) {
+      Log.u('fetchOssPolicy error', TAG, 'fetchOssPolicy', e);
+      try {
+        reportError(TAG, e, 'OSS鉴权=>fetchOssPolicy');
+      } catch {
+        // reporting never takes the request down
+      }
+      return null;
     }
   }
 }

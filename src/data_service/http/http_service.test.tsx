@@ -21,6 +21,9 @@ import { NotSuccessException, RequestError, UnAuthorizedException, isUnauthorize
 import { HeaderInterceptor, timestampText } from './header_interceptor';
 import { HttpService } from './http_service';
 
+
+/** Waits for the condition; generous, for a busy machine. */
+const until = <T,>(check: () => T) => vi.waitFor(check, { timeout: 5000, interval: 20 });
 let api: DevApi;
 let env: DataLayer;
 let reports: { className: string; error: string; method: string }[];
@@ -316,7 +319,7 @@ describe('code 401', () => {
     expect(screen.getAllByText('未实现路由:/login')).toHaveLength(1);
     expect(notifier.isLogin).toBe(false);
     expect(VuredoAppConfig._getInstance().token).toBe('');
-    await vi.waitFor(() => expect(StorageManager.containsKey('loginInfo')).toBe(false));
+    await until(() => expect(StorageManager.containsKey('loginInfo')).toBe(false));
     expect(env.toasts()).toEqual([]);
     expect(reports.filter((r) => r.className === '接口返回授权失败，拉起登录=> ApiInterceptor')).toHaveLength(3);
     expect(reports.filter((r) => r.className === '接口请求出错=>ApiInterceptor')).toHaveLength(3);

@@ -24,6 +24,9 @@ function textOf(v: unknown): string {
   return String(v);
 }
 
+/** A value as an error message shows it: texts quoted, so "0" and 0 differ. */
+const shown = (v: unknown): string => (v === undefined ? '缺失' : typeof v === 'string' ? JSON.stringify(excerpt(v, 80)) : textOf(v));
+
 const isInt = (v: unknown): v is number => typeof v === 'number' && Number.isSafeInteger(v);
 
 export class ResponseData extends BaseResponseData {
@@ -34,22 +37,22 @@ export class ResponseData extends BaseResponseData {
    */
   static fromJson(json: unknown): ResponseData {
     if (json === null || typeof json !== 'object' || Array.isArray(json)) {
-      const shown = typeof json === 'string' ? excerpt(json) : textOf(json);
-      throw new TypeError(`响应内容不是 JSON 对象: ${shown}`);
+      const body = typeof json === 'string' ? excerpt(json) : textOf(json);
+      throw new TypeError(`响应内容不是 JSON 对象: ${body}`);
     }
     const map = json as Record<string, unknown>;
     const r = new ResponseData();
-    if (!isInt(map.code)) throw new TypeError(`响应的 code 不是整数: ${textOf(map.code)}`);
+    if (!isInt(map.code)) throw new TypeError(`响应的 code 不是整数: ${shown(map.code)}`);
     r.code = map.code;
     const msg = map.msg !== undefined && map.msg !== null ? map.msg : map.message;
     if (msg !== undefined && msg !== null) {
-      if (typeof msg !== 'string') throw new TypeError(`响应的消息不是文本: ${textOf(msg)}`);
+      if (typeof msg !== 'string') throw new TypeError(`响应的消息不是文本: ${shown(msg)}`);
       r.message = msg;
     }
     r.data = map.data === undefined ? null : map.data;
     const points = map.action_points;
     if (points !== undefined && points !== null) {
-      if (!isInt(points)) throw new TypeError(`响应的 action_points 不是整数: ${textOf(points)}`);
+      if (!isInt(points)) throw new TypeError(`响应的 action_points 不是整数: ${shown(points)}`);
       r.actionPoints = points;
     }
     return r;

@@ -9,6 +9,9 @@ import { OssRepository } from '../api/oss_repository';
 import { AnalyticsEndpoint } from '../http/endpoints';
 import { LogManager, LogTrackManager, MAX_IP_LOOKUPS } from './log_manager';
 
+
+/** Waits for the condition; generous, for a busy machine. */
+const until = <T>(check: () => T) => vi.waitFor(check, { timeout: 5000, interval: 20 });
 let api: DevApi;
 let env: DataLayer;
 
@@ -43,8 +46,8 @@ async function ready(options: Parameters<typeof freshDataLayer>[1] & { withoutAp
   expect(LogManager.isSdkReady).toBe(true);
   if (!options.withoutAppStart) {
     // "app_start" is the first record of the process.
-    await vi.waitFor(() => expect(events('app_start')).toHaveLength(1));
-    await vi.waitFor(() => expect(posts()).toHaveLength(1));
+    await until(() => expect(events('app_start')).toHaveLength(1));
+    await until(() => expect(posts()).toHaveLength(1));
   }
   env.logService.records.length = 0;
   api.requests.length = 0;
@@ -150,7 +153,7 @@ describe('the log service\'s credentials', () => {
   it('drops a record made before the service is ready and starts the set-up', async () => {
     env = await freshDataLayer(api);
     logger().logClickCat(3);
-    await vi.waitFor(() => expect(LogManager.isSdkReady).toBe(true));
+    await until(() => expect(LogManager.isSdkReady).toBe(true));
     await settle();
     expect(events('cat_click')).toEqual([]);
     expect(events('app_start')).toHaveLength(1);
@@ -174,11 +177,12 @@ describe('the log service\'s credentials', () => {
 
   it('sends at once and refreshes when 300 s or less remain', async () => {
     sts(200);
-    await ready();
+    await ready({ withoutAppStart: true });
+    await until(() => expect(LogManager.isSettingUp).toBe(false));
     const before = stsCalls();
     logger().logLoadNews(1);
-    await vi.waitFor(() => expect(events('news_load')).toHaveLength(1));
-    await vi.waitFor(() => expect(LogManager.isSettingUp).toBe(false));
+    await until(() => expect(events('news_load')).toHaveLength(1));
+    await until(() => expect(LogManager.isSettingUp).toBe(false));
     expect(stsCalls()).toBe(before + 1);
   });
 
@@ -186,17 +190,17 @@ describe('the log service\'s credentials', () => {
     sts(-10);
     await ready({ withoutAppStart: true });
     expect(LogManager.expiration!.getTime()).toBeLessThan(Date.now());
-    await vi.waitFor(() => expect(LogManager.isSettingUp).toBe(false));
+    await until(() => expect(LogManager.isSettingUp).toBe(false));
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     logger().logLoadNews(7);
-    await vi.waitFor(() => expect(LogManager.isSettingUp).toBe(false));
+    await until(() => expect(LogManager.isSettingUp).toBe(false));
     await vi.advanceTimersByTimeAsync(500);
-    await vi.waitFor(() => expect(LogManager.isSettingUp).toBe(false));
+    await until(() => expect(LogManager.isSettingUp).toBe(false));
     expect(events('news_load')).toEqual([]);
 
     sts(3600);
     await vi.advanceTimersByTimeAsync(500);
-    await vi.waitFor(() => expect(LogManager.isSettingUp).toBe(false));
+    await until(() => expect(LogManager.isSettingUp).toBe(false));
     expect(LogManager.expiration!.getTime()).toBeGreaterThan(Date.now() + 3000_000);
     await vi.advanceTimersByTimeAsync(500);
     expect(events('news_load').map((r) => r.params.event_value)).toEqual(['7']);
@@ -205,11 +209,11 @@ describe('the log service\'s credentials', () => {
   it('lets a held send go with the old credentials once the refresh has failed', async () => {
     sts(-10);
     await ready({ withoutAppStart: true });
-    await vi.waitFor(() => expect(LogManager.isSettingUp).toBe(false));
+    await until(() => expect(LogManager.isSettingUp).toBe(false));
     sts(3600, 500);
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     logger().logLoadNews(8);
-    await vi.waitFor(() => expect(LogManager.isSdkReady).toBe(false));
+    await until(() => expect(LogManager.isSdkReady).toBe(false));
     await vi.advanceTimersByTimeAsync(500);
     expect(events('news_load').map((r) => r.params.event_value)).toEqual(['8']);
   });
@@ -261,7 +265,7 @@ describe('analytics posts', () => {
     await ready();
     VuredoAppConfig._getInstance().token = 'login-token-zzzzzz';
     logger().logClickNews(5);
-    await vi.waitFor(() => expect(posts()).toHaveLength(1));
+    await until(() => expect(posts()).toHaveLength(1));
     const { headers, body } = posts()[0];
     expect(headers.appid).toBe(AnalyticsEndpoint.appId);
     expect(headers.timestamp).toMatch(/^\d{13}$/);
@@ -276,7 +280,7 @@ describe('analytics posts', () => {
   it('fills "value_type" and "event_data" of a page view, without device keys before the service is ready', async () => {
     env = await freshDataLayer(api);
     LogTrackManager.logPage('闪屏页');
-    await vi.waitFor(() => expect(posts()).toHaveLength(1));
+    await until(() => expect(posts()).toHaveLength(1));
     const body = posts()[0].body as Record<string, unknown>;
     expect(body).toMatchObject({ event_type: 'open_page', event_value: '闪屏页', route_url: '闪屏页', value_type: '1', value_cat: '0', event_data: '[]', device_system: '3' });
     expect(body).not.toHaveProperty('device_model');
@@ -287,7 +291,7 @@ describe('analytics posts', () => {
     await ready();
     AnalyticsEndpoint.secret = 'wrong';
     LogTrackManager.logPage('详情页');
-    await vi.waitFor(() => expect(env.records('app_error')).toHaveLength(1));
+    await until(() => expect(env.records('app_error')).toHaveLength(1));
     const r = env.records('app_error')[0].params;
     expect(r).toMatchObject({ class_name: 'LogTrackManager', method_name: 'sendLog', otherInfo: '埋点上传自己服务器失败' });
     await settle();

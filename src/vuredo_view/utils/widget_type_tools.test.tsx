@@ -8,7 +8,8 @@ import { Router } from '../../base/utils/router/router';
 import { resetVuredoAppConfigForTest, VuredoAppConfig } from '../../base/vuredo_app_config';
 import { Recommend } from '../../data_service/data/recommend/recommend';
 import { RecommendItem } from '../../data_service/data/recommend/recommend_item';
-import { setWechatChannel, type MiniProgramLaunch, type WechatChannel } from '../../platform/channels/wechat/wechat';
+import { FakeWechat } from '../../platform/channels/wechat/fake_wechat';
+import { setWechatChannel, type MiniProgramLaunch } from '../../platform/channels/wechat/wechat';
 import { Navigator, NavigatorKey } from '../../platform/navigator';
 import { ToastHost, toastLayer } from '../../platform/toast';
 import { VuredoView } from '../vuredo_view';
@@ -36,15 +37,16 @@ function item(showType: number, isGray = 0, fields: Partial<RecommendItem> = {})
   return Object.assign(new RecommendItem(), { showType, isGray, itemId: 7, title: '标题', ...fields });
 }
 
-class RecordingWechat implements WechatChannel {
-  launches: MiniProgramLaunch[] = [];
-  constructor(private readonly answer: boolean | Error = true) {}
-  async launchMiniProgram(launch: MiniProgramLaunch): Promise<boolean> {
-    this.launches.push(launch);
-    if (this.answer instanceof Error) throw this.answer;
-    return this.answer;
-  }
+/** A WeChat that answers `answer` to a launch, or fails it. */
+function wechat(answer: boolean | 'fails'): FakeWechat {
+  const fake = new FakeWechat();
+  fake.installed = answer === true;
+  if (answer === 'fails') fake.failing.add('launchMiniProgram');
+  setWechatChannel(fake);
+  return fake;
 }
+
+const launches = (fake: FakeWechat) => fake.argsOf<MiniProgramLaunch>('launchMiniProgram');
 
 let beforePushCalls: unknown[][] = [];
 
@@ -326,13 +328,12 @@ describe('navPage', () => {
   const miniValue = encodeURIComponent(JSON.stringify({ userName: encodeURIComponent('gh_小程序'), path: encodeURIComponent('pages/index?id=1'), miniprogramType: '2' }));
 
   it('launches a mini program, even when a page is registered for its type, and pushes nothing', async () => {
-    const wechat = new RecordingWechat(true);
-    setWechatChannel(wechat);
+    const fake = wechat(true);
     const nav = mountApp();
     registerPages('/page/320');
     const { result } = await open(nav, 320, miniValue);
     await expect(result).resolves.toBeUndefined();
-    expect(wechat.launches).toEqual([{ userName: 'gh_小程序', path: 'pages/index?id=1', miniProgramType: 2 }]);
+    expect(launches(fake)).toEqual([{ userName: 'gh_小程序', path: 'pages/index?id=1', miniProgramType: 2 }]);
     expect(nav.routes).toHaveLength(1);
     expect(beforePushCalls).toHaveLength(0);
   });
@@ -345,19 +346,18 @@ describe('navPage', () => {
     ['a type that is no integer', encodeURIComponent(JSON.stringify({ userName: 'gh', path: 'p', miniprogramType: '1.5' }))],
     ['nothing', ''],
   ])('toasts and resolves for a mini-program value that is %s', async (_, value) => {
-    const wechat = new RecordingWechat(true);
-    setWechatChannel(wechat);
+    const fake = wechat(true);
     const nav = mountApp();
     await expect((await open(nav, 320, value)).result).resolves.toBeUndefined();
-    expect(wechat.launches).toHaveLength(0);
+    expect(launches(fake)).toHaveLength(0);
     expect(await screen.findByText(MINI_PROGRAM_VALUE_INVALID)).toBeInTheDocument();
   });
 
   it.each([
     ['answers no', false],
-    ['fails', new Error('未安装微信')],
-  ])('toasts when WeChat %s', async (_, answer) => {
-    setWechatChannel(new RecordingWechat(answer));
+    ['fails', 'fails'],
+  ] as const)('toasts when WeChat %s', async (_, answer) => {
+    wechat(answer);
     const nav = mountApp();
     await expect((await open(nav, 320, miniValue)).result).resolves.toBeUndefined();
     expect(await screen.findByText(MINI_PROGRAM_LAUNCH_FAILED)).toBeInTheDocument();

@@ -86,7 +86,7 @@ export type CosSdkFactory = (options: CosSdkOptions) => Promise<CosSdk>;
 
 export const loadCosSdk: CosSdkFactory = async (options) => {
   const { default: COS } = await import('cos-js-sdk-v5');
-  return new COS(options) as unknown as CosSdk;
+  return new COS(options as unknown as ConstructorParameters<typeof COS>[0]) as unknown as CosSdk;
 };
 
 /** "/storage/cos/{Bucket}" → "http://origin/storage/cos/{Bucket}" (the placeholders stay as they are). */

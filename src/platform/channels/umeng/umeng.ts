@@ -7,7 +7,16 @@ export interface UmengEvent {
   properties: Record<string, unknown>;
 }
 
+/** The SDK's start: the app's statistics keys (one per platform) and the distribution channel. */
+export interface UmengInit {
+  androidAppKey: string;
+  iosAppKey: string;
+  channel: string;
+}
+
 export interface UmengChannel {
+  /** Starts the SDK. */
+  init(init: UmengInit): Promise<void>;
   /** A custom event with its properties. */
   onEvent(name: string, properties: Record<string, unknown>): Promise<void>;
 }
@@ -16,6 +25,12 @@ export const KEPT_EVENTS = 500;
 
 export class BrowserUmeng implements UmengChannel {
   readonly events: UmengEvent[] = [];
+  /** Start-ups: the channel only (the keys are settings, not kept). */
+  readonly inits: { channel: string }[] = [];
+
+  async init(init: UmengInit): Promise<void> {
+    this.inits.push({ channel: init.channel });
+  }
 
   async onEvent(name: string, properties: Record<string, unknown>): Promise<void> {
     this.events.push({ name, properties: { ...properties } });

@@ -1,0 +1,65 @@
+// Which object-storage service takes the user's media, and the one rule by
+// which every uploading page picks a manager for it.
+import { GlobalConstants } from '../../base/global_constants';
+import { Log } from '../../base/utils/log';
+import { LocalFiles } from '../../platform/local_files';
+import { CosManager } from './cos_utils';
+import { MinioManager } from './minio_utils';
+import { ObsManager } from './obs_utils';
+import { OssManager } from './oss_utils';
+import { baseNameOf, safeCall, UPLOAD_FAILED_TEXT, type UploadFailure, type UploadResult } from './upload_common';
+
+export type UploadPlat = 'minio' | 'cos' | 'obs';
+
+const TAG = 'UploadPlatType';
+
+export class UploadPlatType {
+  static readonly minio = 'minio';
+  static readonly cos = 'cos';
+  static readonly obs = 'obs';
+
+  /** "minio", "cos" or "obs"; anything else, and nothing, counts as "obs". */
+  static normalize(value: string | null | undefined): UploadPlat {
+    const v = (value ?? '').trim().toLowerCase();
+    return v === 'minio' || v === 'cos' || v === 'obs' ? v : 'obs';
+  }
+
+  /**
+   * One file (an avatar, a published video) by the configured service;
+   * Aliyun OSS while "obs" is chosen but its grant has not loaded. Exactly
+   * one of `onUrl` and `onFailure` is called, once.
+   */
+  static async uploadOne(path: string, kind: 'photo' | 'video', onUrl: (url: string) => void, onFailure?: UploadFailure): Promise<void> {
+    const t = GlobalConstants.uploadPlatType;
+    if (t === 'minio') return MinioManager._getInstance().uploadPhoto(path, onUrl, onFailure);
+    if (t === 'cos') return CosManager._getInstance().uploadPhoto(path, onUrl, onFailure);
+    if (t === 'obs' && ObsManager.isReady) {
+      const obs = ObsManager._getInstance();
+      return kind === 'video' ? obs.uploadVideo(path, onUrl, onFailure) : obs.uploadPhoto(path, onUrl, onFailure);
+    }
+    let file: Blob;
+    try {
+      file = await LocalFiles.resolve(path);
+    } catch (e) {
+      Log.u('读取待上传文件失败', TAG, 'uploadOne', e);
+      safeCall(onFailure, TAG, UPLOAD_FAILED_TEXT);
+      return;
+    }
+    const onEntity = (entity: { url: string | null }) => {
+      if (entity.url) safeCall(onUrl, TAG, entity.url);
+      else safeCall(onFailure, TAG, UPLOAD_FAILED_TEXT);
+    };
+    return OssManager._getInstance().uploadFile(file, onEntity, { fileName: baseNameOf(path), onFailure });
+  }
+
+  /**
+   * Several files (web-page uploads, feedback images): MinIO or COS when
+   * chosen, Aliyun OSS otherwise ("obs" included: OBS has no batch call).
+   */
+  static uploadMany(paths: string[]): Promise<(UploadResult | null)[] | null> {
+    const t = GlobalConstants.uploadPlatType;
+    if (t === 'minio') return MinioManager._getInstance().uploadFiles(paths);
+    if (t === 'cos') return CosManager._getInstance().uploadFiles(paths);
+    return OssManager._getInstance().uploadFiles(paths);
+  }
+}

@@ -1,0 +1,33 @@
+import { render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { RouteArgs } from '../base/utils/router/route_args';
+import { Router } from '../base/utils/router/router';
+import { Recommend } from '../data_service/data/recommend/recommend';
+import { RecommendItem } from '../data_service/data/recommend/recommend_item';
+import { VuredoView } from './vuredo_view';
+
+afterEach(() => {
+  Router.routes.clear();
+  Router.beforePush = null;
+});
+
+describe('VuredoView.initRouter', () => {
+  it('puts its module and entry paths into the route table, replacing what was there', () => {
+    Router.routes.set('/widget/1004', { route: () => <p>旧的</p> });
+    Router.routes.set('/page/40', { route: () => <p>详情</p> });
+    VuredoView.initRouter();
+    for (const path of VuredoView._routes.keys()) expect(Router.routes.get(path)).toBe(VuredoView._routes.get(path));
+    expect(Router.routes.has('/page/40')).toBe(true);
+    expect([...VuredoView._routes.keys()].filter((p) => p.startsWith('/widget/item/'))).toHaveLength(13);
+  });
+
+  it('builds nothing for data of the wrong kind', () => {
+    VuredoView.initRouter();
+    const wrong = new RouteArgs({ data: { pb_id: 1004 }, isPushed: false });
+    expect(Router.routes.get('/widget/1004')!.route(wrong)).toBeNull();
+    expect(Router.routes.get('/widget/item/10042')!.route(new RouteArgs({ data: new Recommend(), isPushed: false }))).toBeNull();
+    const item = Object.assign(new RecommendItem(), { showType: 10041, title: '一条' });
+    render(<>{Router.routes.get('/widget/item/10041')!.route(new RouteArgs({ data: item, isPushed: false }))}</>);
+    expect(screen.getByText('一条')).toBeInTheDocument();
+  });
+});
