@@ -68,7 +68,8 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
     const dirs = base === 'api_test' ? ['static_test', 'static'] : ['static'];
     for (const dir of dirs) {
       const found = await readStatic(path.join(FIXTURES_DIR, dir), rest);
-      if (found) return reply.type(found.type).header('cache-control', 'no-cache').send(found.body);
+      // As text: a Buffer is sent raw only where Fastify recognises it, which a test's DOM globals can prevent.
+      if (found) return reply.type(found.type).header('cache-control', 'no-cache').send(found.body.toString('utf8'));
     }
     return reply.code(404).send('Not Found');
   });

@@ -1,4 +1,5 @@
-// Handles for the browser tests, present only in the e2e build (--mode e2e).
+// Handles for the browser tests and the view harness: present in the dev server and the e2e
+// build (--mode e2e), never in the production bundle.
 import { Router } from './base/utils/router/router';
 import { RouteArgs } from './base/utils/router/route_args';
 import { GlobalConstants } from './base/global_constants';
@@ -7,7 +8,11 @@ import { webViewTestHooks } from './test_hooks_webview';
 import { dataTestHooks } from './test_hooks_data';
 import { httpTestHooks } from './test_hooks_http';
 import { utilitiesTestHooks } from './test_hooks_utilities';
+import { shareTestHooks } from './test_hooks_share';
 import { viewsTestHooks } from './test_hooks_views';
+import { appTestHooks } from './test_hooks_app';
+import { uploadTestHooks } from './test_hooks_upload';
+import { webTestHooks } from './test_hooks_web';
 
 export function installTestHooks(): void {
   (window as unknown as { __qirelo: Record<string, unknown> }).__qirelo = {
@@ -19,6 +24,10 @@ export function installTestHooks(): void {
     ...dataTestHooks,
     ...httpTestHooks,
     utilities: utilitiesTestHooks,
+    ...shareTestHooks,
     ...viewsTestHooks,
+    ...appTestHooks,
+    ...uploadTestHooks,
+    ...webTestHooks,
   };
 }

@@ -3,7 +3,11 @@
 // description that the local content service serves as a static JSON copy
 // (harness/<name>.json, further pages harness/<name>_<n>.json) through the
 // type-id dispatch, inside the refresh list, before the content page exists.
+// `openHarness` shows it in a navigator of its own above the app, so that the
+// app's start-up (the splash's privacy dialog, its way to the main frame)
+// neither covers nor removes it; toasts and the loading overlay stay on top.
 import { Fragment, useEffect, useRef, useState } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
 import { SimpleTopBar } from './base/components/simple_top_bar';
 import { DataBaseHelper } from './base/db/data_base_helper';
 import { GlobalConstants } from './base/global_constants';
@@ -11,6 +15,7 @@ import { Color } from './base/utils/extensions';
 import { RouteArgs } from './base/utils/router/route_args';
 import { Router } from './base/utils/router/router';
 import { PageInfo } from './data_service/data/recommend/page_info';
+import { Navigator, NavigatorKey } from './platform/navigator';
 import type { JsonObject } from './data_service/generated/json/base/json_field';
 import { RefreshController } from './vuredo_view/component/refresh_controller';
 import { VuredoContentView } from './vuredo_view/component/vuredo_content_view';
@@ -111,19 +116,42 @@ function HarnessPage({ name }: { name: string }) {
   );
 }
 
+/** The static copy the harness shows when it is built without a name of its own. */
+let harnessName = 'views_demo';
+
 Router.routes.set(HARNESS_ROUTE, {
-  route: (args: RouteArgs) => <HarnessPage key={args.openValue ?? ''} name={args.openValue ?? 'views_demo'} />,
+  route: (args: RouteArgs) => {
+    const name = args.openValue ?? harnessName;
+    return <HarnessPage key={name} name={name} />;
+  },
 });
+
+let mounted: { root: Root; element: HTMLElement } | null = null;
+
+function closeHarness(): void {
+  if (!mounted) return;
+  mounted.root.unmount();
+  mounted.element.remove();
+  mounted = null;
+}
 
 export const viewsTestHooks = {
   views: {
     HARNESS_ROUTE,
     WidgetTypeTools,
-    /** Opens the harness page for the static copy `name` on the app's navigator. */
+    /** Shows the harness page for the static copy `name` in a navigator of its own, over the app. */
     openHarness(name = 'views_demo'): void {
-      Router.push(GlobalConstants.navigatorKey, HARNESS_ROUTE, new RouteArgs({ openValue: name, isPushed: true })).catch((e: unknown) =>
-        console.error('打开演示页失败', e),
-      );
+      closeHarness();
+      harnessName = name;
+      const element = document.createElement('div');
+      element.setAttribute('data-testid', 'harness-overlay');
+      // Above the app's pages and dialogs, below its toasts (10000) and loading overlay (9000).
+      element.style.cssText = 'position:fixed;inset:0;z-index:5000;background:#fff';
+      document.body.appendChild(element);
+      const root = createRoot(element);
+      mounted = { root, element };
+      root.render(<Navigator navigatorKey={new NavigatorKey()} initialRoute={HARNESS_ROUTE} onGenerateRoute={Router.getRoutes} handleSystemBack={false} />);
     },
+    closeHarness,
   },
 };

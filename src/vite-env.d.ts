@@ -15,6 +15,7 @@ interface ImportMetaEnv {
   readonly VITE_ANALYTICS_APP_ID?: string;
   readonly VITE_ANALYTICS_SECRET?: string;
   readonly VITE_PUBLIC_IP_URL?: string;
+  readonly VITE_COS_DOMAIN?: string;
   readonly VITE_TEST_HOOKS?: string;
   readonly VITE_WECHAT_APP_ID?: string;
   readonly VITE_WECHAT_APP_SECRET?: string;
@@ -25,6 +26,12 @@ interface ImportMetaEnv {
   readonly VITE_WECHAT_API_URL?: string;
   readonly VITE_QQ_OPEN_API_URL?: string;
   readonly VITE_WEIBO_OPEN_API_URL?: string;
+  readonly VITE_DEFAULT_PRIVACY_POLICY_URL?: string;
+  readonly VITE_DEFAULT_NETWORK_PROTOCOL_URL?: string;
+  readonly VITE_UMENG_ANDROID_APP_KEY?: string;
+  readonly VITE_UMENG_IOS_APP_KEY?: string;
+  readonly VITE_BUGLY_APP_ID?: string;
+  readonly VITE_BUGLY_APP_KEY?: string;
 }
 
 interface ImportMeta {

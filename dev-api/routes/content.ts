@@ -472,7 +472,10 @@ function findColumn(nodes: ColumnNode[], id: number): ColumnNode | null {
 function columnList(req: FastifyRequest) {
   const parent = need(params(req), 'parent_id');
   if (parent === null) return badRequest('parent_id');
-  const tabs = fixture<{ tabs: { info: ColumnNode; list: ColumnNode[] } }>('columns').tabs;
+  const columns = fixture<{ tabs: { info: ColumnNode; list: ColumnNode[] }; parents?: Record<string, Json> }>('columns');
+  const tabs = columns.tabs;
+  const own = columns.parents?.[String(parent)];
+  if (own) return ok(own);
   if (int(tabs.info.cat_id) === parent) return ok(tabs);
   const col = findColumn(tabs.list, parent);
   if (!col) return fail(Codes.notFound, '栏目不存在');

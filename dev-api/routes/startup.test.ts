@@ -28,7 +28,7 @@ describe('start-up endpoints', () => {
     expect(body.code).toBe(0);
     expect(body.data.config.app_domain).toBe(`${root}/`);
     expect(Object.keys(body.data.config)).toHaveLength(50);
-    expect(body.data.bottom_btn.map((c: { title: string }) => c.title)).toEqual(['新闻', '视频', '我的']);
+    expect(body.data.bottom_btn.map((c: { title: string }) => c.title)).toEqual(['新闻', '视频', '政务', '服务', '我的']);
   });
 
   it('hands out fresh log-service credentials that expire in an hour', async () => {

@@ -74,7 +74,7 @@ describe('Tencent COS', () => {
   /** The request as the SDK signs it, with the SDK's own signer. */
   function authorization(g: Json, method: string, key: string, query: Record<string, string>, headers: Record<string, string>): string {
     const c = g.credentials.Credentials;
-    return COS.getAuthorization({ SecretId: c.TmpSecretId, SecretKey: c.TmpSecretKey, Method: method, Key: key, Query: query, Headers: headers });
+    return COS.getAuthorization({ SecretId: c.TmpSecretId, SecretKey: c.TmpSecretKey, Method: method as COS.Method, Key: key, Query: query, Headers: headers });
   }
 
   it('hands out temporary credentials and addresses under the origin the app used', async () => {

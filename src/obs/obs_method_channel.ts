@@ -31,8 +31,7 @@ export class MethodChannelObs extends ObsPlatform {
   }
 
   async obsInit(endPoint: string, accessKey: string, secretKey: string, securityToken: string): Promise<boolean | null> {
-    // Subscribed once per process, at the first initialisation.
-    this.progressSubscription ??= this.eventChannel.receiveBroadcastStream().listen((e) => this.dispatch(e));
+    this.subscribe();
     const answer = await this.methodChannel.invokeMethod<unknown>('obsInit', {
       endPoint,
       accessKey,
@@ -58,7 +57,14 @@ export class MethodChannelObs extends ObsPlatform {
   }
 
   setProgressListener(objectName: string, listener: ObsTransferListener | ObsProgressListener): void {
+    // A listener without the stream would wait for ever.
+    this.subscribe();
     this.listeners.set(objectName, listenerOf(listener));
+  }
+
+  /** Subscribed once per process, at the first initialisation (or listener). */
+  private subscribe(): void {
+    this.progressSubscription ??= this.eventChannel.receiveBroadcastStream().listen((e) => this.dispatch(e));
   }
 
   removeProgressListener(objectName: string): void {

@@ -6,7 +6,8 @@
 import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
 import { useNotifier, type ChangeNotifier } from './change_notifier';
 
-type NotifierType<T extends ChangeNotifier> = abstract new (...args: any[]) => T;
+/** A notifier class, as the key it is provided and found by (private constructors included). */
+type NotifierType<T extends ChangeNotifier> = { readonly prototype: T; readonly name: string };
 
 export interface ProviderSpec<T extends ChangeNotifier = ChangeNotifier> {
   readonly type: NotifierType<T>;

@@ -139,7 +139,10 @@ export class FakeObsNative implements MethodChannel, EventChannel {
   calls: { method: string; args: Record<string, unknown> }[] = [];
   mode: ObsTransferMode = 'late';
   initAnswer: boolean | null = true;
+  private initialised = false;
   info: Record<string, unknown> = { width: 2, height: 1 };
+  /** Transfers whose events have all been sent. */
+  transfersReported = 0;
 
   constructor(private readonly ctx: ApiContext) {}
 
@@ -154,10 +157,15 @@ export class FakeObsNative implements MethodChannel, EventChannel {
   async invokeMethod<T = unknown>(method: string, args?: Record<string, unknown> | null): Promise<T | null> {
     const a = { ...(args ?? {}) };
     this.calls.push({ method, args: a });
-    if (method === 'obsInit') return this.initAnswer as T;
+    if (method === 'obsInit') {
+      this.initialised = this.initAnswer === true;
+      return this.initAnswer as T;
+    }
     if (method === 'getPhotoInfo' || method === 'getVideoInfo') return { ...this.info } as T;
     if (method !== 'obsUploadFile') throw new Error(`no method ${method}`);
     const objectName = String(a.objectName);
+    // Like the native side: no transfer without a client.
+    if (!this.initialised) throw new Error('OBS 客户端未初始化');
     if (this.mode === 'none') return '' as T;
     const blob = await LocalFiles.resolve(String(a.localFile));
     await putObject(this.ctx, `/storage/${objectName}`, blob);
@@ -167,6 +175,7 @@ export class FakeObsNative implements MethodChannel, EventChannel {
       this.send({ objectName, transferredBytes: total, totalBytes: total });
       if (this.mode === 'fail') this.send({ objectName, transferredBytes: 0, totalBytes: total, state: 'failed', message: '网络中断' });
       else if (this.mode !== 'stall') this.send({ objectName, transferredBytes: total, totalBytes: total, state: 'completed' });
+      this.transfersReported++;
     };
     if (this.mode === 'early') transfer();
     else setTimeout(transfer, 0);

@@ -1,16 +1,35 @@
 import { createRoot } from 'react-dom/client';
 import { StrictMode } from 'react';
 import { GlobalConstants } from '../base/global_constants';
-import { chooseAppMode, readPrivacyConsent } from './startup';
 import { StorageManager } from '../base/storage_manager';
-import { NavigatorKey } from '../platform/navigator/navigator_key';
-import { VuredoPage } from '../vuredo_page/vuredo_page';
+import { RecommendModel } from '../data_service/notifiers/recommend_model';
 import { UserInfoNotifier } from '../data_service/notifiers/user_info_notifier';
+import { onAppExit } from '../platform/channels/app/app';
+import { NavigatorKey } from '../platform/navigator/navigator_key';
+import { createProvider, MultiProvider, valueProvider } from '../platform/provider';
+import { lockPortrait } from '../platform/system_ui';
+import { User } from '../user/user';
+import { VuredoPage } from '../vuredo_page/vuredo_page';
 import { TlApp } from './app';
+import { installErrorGuard, startCrashReporter } from './crash_report';
+import { ScoreModel } from './providers/score_model';
+import { chooseAppMode, readPrivacyConsent } from './startup';
 
+/** A hook for an analytics SDK of the platform; the app has none, so it completes at once. */
+export async function initFireBase(): Promise<void> {}
+
+/**
+ * The process entry: the route table, the navigator key, the store, the app
+ * mode and the login state, then the root view under the app-wide notifiers.
+ * Only after privacy consent does the app run under the guard for uncaught
+ * errors with the crash reporter.
+ */
 export async function main(rootElement: HTMLElement): Promise<void> {
+  await initFireBase();
   VuredoPage.initRouter();
+  User.initRouter();
   GlobalConstants.navigatorKey = new NavigatorKey();
+  lockPortrait();
   try {
     await StorageManager.init();
   } catch (e) {
@@ -23,10 +42,27 @@ export async function main(rootElement: HTMLElement): Promise<void> {
   } catch (e) {
     console.log('登录信息恢复失败:  ', e);
   }
-  readPrivacyConsent();
-  createRoot(rootElement).render(
+  const agreed = readPrivacyConsent();
+  if (agreed) installErrorGuard();
+  runApp(rootElement);
+  if (agreed) startCrashReporter();
+}
+
+function runApp(rootElement: HTMLElement): void {
+  const root = createRoot(rootElement);
+  // Leaving the app takes its view tree down first, so no page keeps running.
+  onAppExit(() => root.unmount());
+  root.render(
     <StrictMode>
-      <TlApp />
+      <MultiProvider
+        providers={[
+          valueProvider(RecommendModel, new RecommendModel()),
+          createProvider(ScoreModel, () => new ScoreModel()),
+          valueProvider(UserInfoNotifier, UserInfoNotifier._getInstance()),
+        ]}
+      >
+        <TlApp />
+      </MultiProvider>
     </StrictMode>,
   );
 }

@@ -10,6 +10,8 @@ export class User {
 
   /** Whether the login and profile pages offer Weibo; the app and the configuration set it. */
   static weiboLoginEnabled = true;
+  static wechatLoginEnabled = true;
+  static qqLoginEnabled = true;
 
   static readonly routes: ReadonlyMap<string, RouteEntry> = new Map<string, RouteEntry>();
 

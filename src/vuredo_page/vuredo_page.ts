@@ -1,9 +1,47 @@
-import { Router } from '../base/utils/router/router';
+import { createElement, type ReactNode } from 'react';
+import { RouteArgs } from '../base/utils/router/route_args';
+import { Router, type RouteEntry } from '../base/utils/router/router';
 import { PlayerRegistry } from '../platform/player/player_registry';
 import { VuredoView } from '../vuredo_view/vuredo_view';
+import { VuredoSplash } from './ui/vuredo_splash';
+import { VuredoMain } from './ui/vuredo_main';
+import { VuredoColumnTab } from './ui/vuredo_column_tab';
+import { VuredoWeb } from './ui/vuredo_web';
 
-/** The page package's route table. */
+/** A number of the route arguments: decimal text, "0" when absent; anything else cannot build the page. */
+export function routeInt(text: string | null | undefined): number {
+  const value = text ?? '0';
+  if (!/^[+-]?\d+$/.test(value.trim())) throw new TypeError(`"${value}" is not a decimal integer`);
+  return Number.parseInt(value.trim(), 10);
+}
+
+/** The web container's fields from its route arguments; the address also keys the page. */
+export function webPageProps(args: RouteArgs): { key: string; url: string; showAppBar: boolean; data: unknown; title: string | null } {
+  const url = args.openValue ?? '';
+  return { key: url, url, showAppBar: args.isPushed, data: args.data, title: args.title };
+}
+
+/** A column tab page: the column of the open value, pushed or as a tab. */
+function columnTabRoute(args: RouteArgs): ReactNode {
+  return createElement(VuredoColumnTab, { id: routeInt(args.openValue), isPage: args.isPushed });
+}
+
+/**
+ * The page package's route table: "/page/" + an open type, or a page name,
+ * to the page it builds. Pages join the table as they are built; a path
+ * without its page is answered by the route table's fallback page.
+ */
 export class VuredoPage {
+  private constructor() {}
+
+  static readonly _routes: ReadonlyMap<string, RouteEntry> = new Map<string, RouteEntry>([
+    ['/', { route: () => createElement(VuredoSplash) }],
+    ['/main', { route: () => createElement(VuredoMain) }],
+    ['/page/150', { route: columnTabRoute }],
+    ['/page/151', { route: columnTabRoute }],
+    ['/page/60', { route: (args: RouteArgs) => createElement(VuredoWeb, webPageProps(args)) }],
+  ]);
+
   /**
    * Installs the pre-push hook first (every push relies on it), then the
    * content views' routes and the page package's own.
@@ -13,5 +51,16 @@ export class VuredoPage {
       PlayerRegistry.pauseAll();
     };
     VuredoView.initRouter();
+    for (const [path, entry] of VuredoPage._routes) Router.routes.set(path, entry);
+  }
+
+  /**
+   * Puts the app's page over a registered path. A path nobody registered is
+   * an error and changes nothing: an override that finds nothing to replace
+   * names a page that does not exist.
+   */
+  static replaceRouter<T extends ReactNode>(path: string, builder: (args: RouteArgs) => T): void {
+    if (!Router.routes.has(path)) throw new Error(`replaceRouter: "${path}" is not registered`);
+    Router.routes.set(path, { route: (args: RouteArgs) => builder(args) });
   }
 }

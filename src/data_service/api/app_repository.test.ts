@@ -113,7 +113,7 @@ describe('AppRepository.fetchConfig', () => {
   it('makes the demo county\'s configuration current, applies it and stores it', async () => {
     const r = await AppRepository.fetchConfig();
     expect(r?.config?.appName).toBe('托尔维亚融媒');
-    expect(r?.bottomBtn?.map((c) => c.catId)).toEqual([1414, 1415, 1416]);
+    expect(r?.bottomBtn?.map((c) => c.catId)).toEqual([1414, 1415, 1417, 1418, 1416]);
     expect(ConfigResponse.instance).toBe(r);
     // The addresses are set by the time the caller has the result; the rest follows the two writes.
     expect(app().aboutUsUrl).toContain('/h5/article/about_us.html');

@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startDevApi, type DevApi } from '../../test/dev_api';
 import { freshDataLayer, type DataLayer } from '../../test/data_layer';
 import { pick, storageBehaviour, uploadState } from '../../test/uploads';

@@ -115,6 +115,8 @@ export function maskAddress(address: string): string {
 
 /** Keys of the grants whose values are credentials (beyond the general secret names). */
 const GRANT_SECRET_KEY = /^(tempaccess|tmpsecretid|ossaccesskeyid|body_data)$/i;
+/** Signed addresses: shown without their query rather than not at all. */
+const SIGNED_ADDRESS_KEY = /^presigned_?url$/i;
 
 function masked(value: unknown, depth: number): unknown {
   if (depth > 8) return MASK;
@@ -122,7 +124,10 @@ function masked(value: unknown, depth: number): unknown {
   if (Array.isArray(value)) return value.map((v) => masked(v, depth + 1));
   if (isJsonObject(value)) {
     const out: JsonObject = {};
-    for (const [k, v] of Object.entries(value)) out[k] = isSecretKey(k) || GRANT_SECRET_KEY.test(k) ? MASK : masked(v, depth + 1);
+    for (const [k, v] of Object.entries(value)) {
+      if (SIGNED_ADDRESS_KEY.test(k) && typeof v === 'string') out[k] = maskAddress(v);
+      else out[k] = isSecretKey(k) || GRANT_SECRET_KEY.test(k) ? MASK : masked(v, depth + 1);
+    }
     return out;
   }
   if (value !== null && typeof value === 'object' && typeof (value as { toJson?: unknown }).toJson === 'function') {

@@ -98,7 +98,7 @@ describe('ConfigResponse.getInstance', () => {
   it('restores the stored copy', async () => {
     await StorageManager.putObject('config', demo);
     expect(ConfigResponse.getInstance().config?.appName).toBe('托尔维亚融媒');
-    expect(ConfigResponse.getInstance().bottomBtn).toHaveLength(3);
+    expect(ConfigResponse.getInstance().bottomBtn).toHaveLength(5);
   });
 
   it('falls back to an empty configuration when the stored copy cannot be read, with a debug line', async () => {

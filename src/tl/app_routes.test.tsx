@@ -1,0 +1,37 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { isValidElement } from 'react';
+import { RouteArgs } from '../base/utils/router/route_args';
+import { Router } from '../base/utils/router/router';
+import { VuredoPage } from '../vuredo_page/vuredo_page';
+import { User } from '../user/user';
+import { updateRouter } from './app_routes';
+import { TLSplash } from './ui/tl_splash';
+
+beforeEach(() => {
+  Router.routes.clear();
+  VuredoPage.initRouter();
+  User.initRouter();
+});
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+describe('updateRouter', () => {
+  it('puts the app\'s splash over "/"', () => {
+    updateRouter();
+    const page = Router.routes.get('/')!.route(new RouteArgs({ isPushed: true }));
+    expect(isValidElement(page) && page.type).toBe(TLSplash);
+  });
+
+  it('adds the app\'s own routes', () => {
+    updateRouter([{ path: '/page/app_only', builder: (args) => `app ${args.openValue}` }], []);
+    expect(Router.routes.get('/page/app_only')!.route(new RouteArgs({ isPushed: true, openValue: '3' }))).toBe('app 3');
+  });
+
+  it('fails for a replacement of a path nobody registered: printed and passed on', () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    expect(() => updateRouter([], [{ path: '/page/userIntegralPoly', builder: () => 'points' }])).toThrow('is not registered');
+    expect(log.mock.calls[0][0]).toBe('updateRouter错误:  ');
+    expect(Router.routes.has('/page/userIntegralPoly')).toBe(false);
+  });
+});

@@ -1,0 +1,142 @@
+import { GlobalConstants } from '../../base/global_constants';
+import { bus } from '../../base/utils/event_bus';
+import { Log } from '../../base/utils/log';
+import type { ColumnInfo } from '../../data_service/data/column/column_info';
+import { UserInfoNotifier } from '../../data_service/notifiers/user_info_notifier';
+import { LogManager } from '../../data_service/utils/log_manager';
+import { PageStyle } from '../../vuredo_page/page_style';
+import { HAVE_TV_EVENT, openValueOf } from '../../vuredo_page/ui/controllers/vuredo_column_tab_controller';
+import { VuredoMainController } from '../../vuredo_page/ui/controllers/vuredo_main_controller';
+import { TlUserRepository } from '../api/tl_user_repository';
+import type { ScoreModel } from '../providers/score_model';
+import bottomOne from '../assets/images/icon_bottom_one.svg';
+import bottomOneSelected from '../assets/images/icon_bottom_one_selected.svg';
+import bottomTwo from '../assets/images/icon_bottom_two.svg';
+import bottomTwoSelected from '../assets/images/icon_bottom_two_selected.svg';
+import bottomThree from '../assets/images/icon_bottom_three.svg';
+import bottomThreeSelected from '../assets/images/icon_bottom_three_selected.svg';
+import bottomFour from '../assets/images/icon_bottom_four.svg';
+import bottomFourSelected from '../assets/images/icon_bottom_four_selected.svg';
+import bottomFive from '../assets/images/icon_bottom_five.svg';
+import bottomFiveSelected from '../assets/images/icon_bottom_five_selected.svg';
+
+const TAG = 'TlMainController';
+
+export const BOTTOM_TAB_ID_EVENT = 'BottomTabId';
+export const TV_STATE_EVENT = '__TV_STATE_EVENT__';
+export const STOP_TV_STATE_EVENT = '__STOP_TV_STATE_EVENT__';
+/** The video and TV tab: the live web pages run while it shows. */
+export const VIDEO_TV_TAB_ID = '1415';
+
+/** Whether one bottom tab holds the live TV page. */
+export class TLBottomIndexModel {
+  haveTV = false;
+  constructor(readonly id: string) {}
+}
+
+/** The app's main frame: its icons, the live TV state per tab, the points total, tab selection from the points pages. */
+export class TlMainController extends VuredoMainController {
+  /** Where the points total goes; the main page hands it over. */
+  scoreModel: ScoreModel | null = null;
+  private readonly removers: (() => void)[] = [];
+
+  constructor(readonly bottomIndexList: TLBottomIndexModel[] = []) {
+    super();
+  }
+
+  override onInit(): void {
+    super.onInit();
+    Log.u('初始化', TAG, 'onInit');
+    try {
+      PageStyle.bottomIcons = [
+        { normal: bottomOne, selected: bottomOneSelected },
+        { normal: bottomTwo, selected: bottomTwoSelected },
+        { normal: bottomThree, selected: bottomThreeSelected },
+        { normal: bottomFour, selected: bottomFourSelected },
+        { normal: bottomFive, selected: bottomFiveSelected },
+      ];
+    } catch (e) {
+      Log.u('Main初始化错误', TAG, 'onInit', e);
+      LogManager.logError(TAG, e, 'Main初始化错误');
+    }
+  }
+
+  override onReady(): void {
+    Log.u('初始化', TAG, 'onReady');
+    this.removers.push(
+      bus.on(BOTTOM_TAB_ID_EVENT, (payload) => {
+        if (typeof payload !== 'number') return;
+        const i = this.data.findIndex((c) => c.catId === payload);
+        if (i >= 0) this.onTapBottomBar(i);
+      }),
+      bus.on(HAVE_TV_EVENT, (payload) => {
+        const p = payload as { id?: unknown; haveTV?: unknown } | null;
+        if (!p || typeof p.id !== 'string' || typeof p.haveTV !== 'boolean') return;
+        for (const record of this.bottomIndexList) if (record.id === p.id) record.haveTV = p.haveTV;
+      }),
+    );
+  }
+
+  override onClose(): void {
+    super.onClose();
+    for (const remove of this.removers.splice(0)) remove();
+  }
+
+  override onMainReady(): void {
+    super.onMainReady();
+    Log.u('onMainReady初始化结束', TAG, 'onMainReady');
+  }
+
+  override initTlBottomBars(columns: ColumnInfo[]): void {
+    this.bottomIndexList.length = 0;
+    for (const column of columns) this.bottomIndexList.push(new TLBottomIndexModel(openValueOf(column)));
+  }
+
+  haveTv(index: number): boolean {
+    const record = this.bottomIndexList[index];
+    if (!record) throw new RangeError(`没有第 ${index} 个底部栏目`);
+    return record.haveTV;
+  }
+
+  override onBottomBarTap(index: number): void {
+    const record = this.bottomIndexList[index];
+    if (!record) return;
+    bus.emit(TV_STATE_EVENT, record.haveTV);
+    bus.emit(STOP_TV_STATE_EVENT, record.id !== VIDEO_TV_TAB_ID);
+  }
+
+  /** Stops the live TV and its web pages while another page covers the frame. */
+  pauseTv(): void {
+    bus.emit(TV_STATE_EVENT, false);
+    bus.emit(STOP_TV_STATE_EVENT, true);
+  }
+
+  /** Back on the frame: the live TV again when the selected tab holds it. */
+  resumeTv(): void {
+    if (this.bottomIndexList[this.currentIndex]?.haveTV) {
+      bus.emit(TV_STATE_EVENT, true);
+      bus.emit(STOP_TV_STATE_EVENT, false);
+    }
+  }
+
+  override async getTotalScore(): Promise<void> {
+    if (!UserInfoNotifier._getInstance().isLogin) return;
+    try {
+      const points = await TlUserRepository.getTotalScore();
+      this.scoreModel?.setScore(points);
+      Log.u('请求积分 TAB切换', TAG, 'getTotalScore');
+    } catch (e) {
+      Log.u('请求积分 TAB切换', TAG, 'getTotalScore', e);
+      LogManager.logError(TAG, e, 'getTotalScore');
+    }
+  }
+
+  protected override showUpdateOnFirst(): boolean {
+    return false;
+  }
+
+  /** Whether the grey mode of the configuration is on. */
+  get isGray(): boolean {
+    return GlobalConstants.isGray;
+  }
+}

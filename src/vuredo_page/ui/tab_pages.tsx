@@ -1,0 +1,93 @@
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import styles from './tab_pages.module.css';
+
+export interface TabPagesProps {
+  /** Every page stays mounted; only the one at `index` is in view. */
+  pages: readonly ReactNode[];
+  index: number;
+  /** A finger may drag the pages sideways. */
+  swipeable: boolean;
+  /** The pages rest on a new index after a swipe, or after `index` moved. */
+  onSettle(index: number): void;
+}
+
+/** How far a drag must go, as a share of the width, to turn the page. */
+const TURN_SHARE = 0.2;
+
+/**
+ * A row of pages side by side, one in view. Pages are never unmounted, so a
+ * hidden page keeps its state and its scroll position.
+ */
+export function TabPages({ pages, index, swipeable, onSettle }: TabPagesProps) {
+  const host = useRef<HTMLDivElement>(null);
+  const drag = useRef<{ x: number; y: number; horizontal: boolean | null } | null>(null);
+  const [offset, setOffset] = useState(0);
+  const latest = useRef({ index, swipeable, onSettle, count: pages.length });
+  latest.current = { index, swipeable, onSettle, count: pages.length };
+
+  // The end of a move when no transition end is seen (a hidden page, no animation).
+  useEffect(() => {
+    const timer = setTimeout(() => latest.current.onSettle(index), 300);
+    return () => clearTimeout(timer);
+  }, [index]);
+
+  useEffect(() => {
+    const el = host.current;
+    if (!el) return;
+    const start = (e: TouchEvent) => {
+      if (!latest.current.swipeable || e.touches.length !== 1) return;
+      drag.current = { x: e.touches[0].clientX, y: e.touches[0].clientY, horizontal: null };
+    };
+    const move = (e: TouchEvent) => {
+      const d = drag.current;
+      if (!d) return;
+      const dx = e.touches[0].clientX - d.x;
+      const dy = e.touches[0].clientY - d.y;
+      if (d.horizontal === null && Math.abs(dx) + Math.abs(dy) > 8) d.horizontal = Math.abs(dx) > Math.abs(dy);
+      if (!d.horizontal) return;
+      const { index: i, count } = latest.current;
+      // resist at the ends
+      const limited = (i === 0 && dx > 0) || (i === count - 1 && dx < 0) ? dx / 3 : dx;
+      setOffset(limited);
+    };
+    const end = (e: TouchEvent) => {
+      const d = drag.current;
+      drag.current = null;
+      if (!d || !d.horizontal) return;
+      const dx = (e.changedTouches[0]?.clientX ?? d.x) - d.x;
+      setOffset(0);
+      const { index: i, count, onSettle: settle } = latest.current;
+      const width = el.clientWidth || 1;
+      if (dx <= -width * TURN_SHARE && i < count - 1) settle(i + 1);
+      else if (dx >= width * TURN_SHARE && i > 0) settle(i - 1);
+    };
+    el.addEventListener('touchstart', start, { passive: true });
+    el.addEventListener('touchmove', move, { passive: true });
+    el.addEventListener('touchend', end);
+    el.addEventListener('touchcancel', end);
+    return () => {
+      el.removeEventListener('touchstart', start);
+      el.removeEventListener('touchmove', move);
+      el.removeEventListener('touchend', end);
+      el.removeEventListener('touchcancel', end);
+    };
+  }, []);
+
+  return (
+    <div ref={host} className={styles.host}>
+      <div
+        className={styles.track}
+        style={{ transform: `translateX(calc(${-index * 100}% + ${offset}px))`, transition: offset === 0 ? undefined : 'none' }}
+        onTransitionEnd={(e) => {
+          if (e.target === e.currentTarget) latest.current.onSettle(latest.current.index);
+        }}
+      >
+        {pages.map((page, i) => (
+          <div key={i} className={styles.page} aria-hidden={i !== index || undefined} data-tab-page={i} data-active={i === index || undefined}>
+            {page}
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+}

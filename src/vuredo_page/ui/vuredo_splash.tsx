@@ -1,0 +1,103 @@
+import { useEffect, type CSSProperties } from 'react';
+import { observer } from 'mobx-react-lite';
+import { ImageUrlTool } from '../../base/utils/image_url_tool';
+import { PlatformUtils } from '../../base/utils/platform_utils';
+import { GRAY_FILTER } from '../../base/widget_ext';
+import { useController } from '../../platform/controllers';
+import { useNavigator } from '../../platform/navigator';
+import { VuredoCacheImage } from '../../vuredo_view/component/vuredo_cache_image';
+import { PageStyle } from '../page_style';
+import { SPLASH_CONTROLLER_TAG, VuredoSplashController } from './controllers/vuredo_splash_controller';
+import styles from './vuredo_splash.module.css';
+
+/** Height of the bottom strip. */
+export const SPLASH_BOTTOM_HEIGHT = 90;
+export const AD_JUMP_TEXT = '点击跳转至详情页或第三方应用 ';
+export const AD_HOME_TEXT = '点击进入应用首页';
+
+export interface VuredoSplashProps {
+  /**
+   * Makes the controller when none is registered under the splash's tag;
+   * the app's splash passes its own subclass here.
+   */
+  initController?: () => VuredoSplashController;
+}
+
+/** Runs `task` once the next frame has been drawn; returns the canceller. */
+function afterFirstFrame(task: () => void): () => void {
+  if (typeof requestAnimationFrame === 'function') {
+    let timeout: ReturnType<typeof setTimeout> | null = null;
+    const frame = requestAnimationFrame(() => {
+      timeout = setTimeout(task, 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      if (timeout !== null) clearTimeout(timeout);
+    };
+  }
+  const timeout = setTimeout(task, 16);
+  return () => clearTimeout(timeout);
+}
+
+/**
+ * The splash at "/": the configured start image with its advert bar, the
+ * bottom strip, and the skip button while the countdown runs. The controller
+ * does the start-up road; the view only shows its state.
+ */
+export function VuredoSplash({ initController }: VuredoSplashProps) {
+  const controller = useController(VuredoSplashController, SPLASH_CONTROLLER_TAG, initController ?? (() => new VuredoSplashController()));
+  const navigator = useNavigator();
+  useEffect(() => afterFirstFrame(() => void controller.onSetUp(navigator)), [controller, navigator]);
+  return <SplashScreen controller={controller} />;
+}
+
+const grayStyle: CSSProperties = { filter: GRAY_FILTER };
+
+const SplashScreen = observer(function SplashScreen({ controller }: { controller: VuredoSplashController }) {
+  const response = controller.response;
+  const config = response.config;
+  const gray = config?.isGray === '1' ? grayStyle : undefined;
+  const width = PlatformUtils.deviceWidth;
+  const height = PlatformUtils.deviceHeight - SPLASH_BOTTOM_HEIGHT;
+  const image = config?.appStartImage ?? '';
+  const openType = config?.appStartImageOpenType ?? 0;
+  const openValue = config?.appStartImageOpenValue ?? '';
+  const jumps = openType !== 0 && openValue !== '';
+
+  const onBar = () => {
+    if (openValue !== '' && openType > 0) controller.onAdClick();
+    else controller.navToMain();
+  };
+
+  return (
+    <div className={styles.scaffold} data-splash="">
+      <div className={styles.column}>
+        <div className={styles.startArea} style={gray}>
+          <div className={styles.startBox}>
+            {controller.firstLoading && image !== '' && (
+              <VuredoCacheImage imageUrl={ImageUrlTool.thumbnailUrl(image, height, width)} fit="cover" width={width} height={height} />
+            )}
+          </div>
+          {config && (
+            <div className={styles.adBar} role="button" tabIndex={0} onClick={onBar} data-splash-ad-bar="">
+              <span>{jumps ? AD_JUMP_TEXT : AD_HOME_TEXT}</span>
+              {jumps && (
+                <svg className={styles.adIcon} viewBox="0 0 11 11" aria-hidden="true">
+                  <path d="M3.5 1.5 L7.5 5.5 L3.5 9.5" fill="none" stroke="#fff" strokeWidth="1.6" strokeLinecap="round" strokeLinejoin="round" />
+                </svg>
+              )}
+            </div>
+          )}
+        </div>
+        <div className={styles.bottom} style={gray}>
+          <img className={styles.bottomImage} src={PageStyle.splashBottomBg} alt="" draggable={false} />
+        </div>
+      </div>
+      {controller.timeCount > 0 && controller.showJump && (
+        <button type="button" className={styles.skip} onClick={() => controller.navToMain()}>
+          {`跳过(${controller.timeCount}s)`}
+        </button>
+      )}
+    </div>
+  );
+});

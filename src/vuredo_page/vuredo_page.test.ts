@@ -1,0 +1,82 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { isValidElement } from 'react';
+import { RouteArgs } from '../base/utils/router/route_args';
+import { Router } from '../base/utils/router/router';
+import { PlayerRegistry } from '../platform/player/player_registry';
+import { routeInt, VuredoPage } from './vuredo_page';
+import { VuredoSplash } from './ui/vuredo_splash';
+
+class FakePlayer {
+  pauses = 0;
+  constructor(public isPlaying: boolean) {}
+  pause(): void {
+    this.pauses++;
+    this.isPlaying = false;
+  }
+}
+
+const removers: (() => void)[] = [];
+beforeEach(() => {
+  Router.routes.clear();
+  Router.beforePush = null;
+});
+afterEach(() => {
+  while (removers.length) removers.pop()!();
+});
+
+describe('VuredoPage.initRouter', () => {
+  it('installs the pre-push hook, the content views\' routes and the page routes', () => {
+    VuredoPage.initRouter();
+    expect(Router.beforePush).not.toBeNull();
+    expect(Router.routes.has('/widget/1004')).toBe(true);
+    const splash = Router.routes.get('/')!.route(new RouteArgs({ isPushed: true }));
+    expect(isValidElement(splash) && splash.type).toBe(VuredoSplash);
+  });
+
+  it('lets its own table win over what was registered under a path before', () => {
+    Router.routes.set('/', { route: () => 'old' });
+    VuredoPage.initRouter();
+    expect(Router.routes.get('/')!.route(new RouteArgs({ isPushed: true }))).not.toBe('old');
+  });
+
+  it('pauses every playing player before a push and leaves the others alone', () => {
+    VuredoPage.initRouter();
+    const playing = new FakePlayer(true);
+    const paused = new FakePlayer(false);
+    removers.push(PlayerRegistry.register(playing), PlayerRegistry.register(paused));
+    Router.beforePush!({ routeName: '/page/60', args: new RouteArgs({ isPushed: true }) });
+    Router.beforePush!();
+    expect([playing.pauses, paused.pauses]).toEqual([1, 0]);
+  });
+});
+
+describe('VuredoPage.replaceRouter', () => {
+  it('puts the new builder over a registered path; the old one is no longer reached', () => {
+    VuredoPage.initRouter();
+    VuredoPage.replaceRouter('/', (args) => `app splash ${String(args.isPushed)}`);
+    expect(Router.routes.get('/')!.route(new RouteArgs({ isPushed: true }))).toBe('app splash true');
+  });
+
+  it('fails for a path nobody registered and changes nothing', () => {
+    VuredoPage.initRouter();
+    const before = [...Router.routes.keys()];
+    expect(() => VuredoPage.replaceRouter('/page/couponTab', () => 'x')).toThrow('"/page/couponTab" is not registered');
+    expect([...Router.routes.keys()]).toEqual(before);
+  });
+});
+
+describe('routeInt', () => {
+  it.each([
+    [null, 0],
+    [undefined, 0],
+    ['42', 42],
+    ['-3', -3],
+    ['007', 7],
+  ])('%s → %s', (text, n) => {
+    expect(routeInt(text)).toBe(n);
+  });
+
+  it.each(['', 'abc', '1.5', '12px'])('"%s" cannot build the page', (text) => {
+    expect(() => routeInt(text)).toThrow(TypeError);
+  });
+});
