@@ -10,26 +10,27 @@ function apiRootLine(page: Page): Promise<string> {
   });
 }
 
-test('a fresh install runs in release mode and shows the route table fallback for "/"', async ({ page }) => {
+/** A fresh profile stops at the consent dialog of the splash: nothing else moves the page. */
+const consentAsked = (page: Page) => expect(page.getByRole('heading', { name: '个人信息保护政策概要' })).toBeVisible();
+
+test('a fresh install runs in release mode and opens on the splash at "/"', async ({ page }) => {
   const line = apiRootLine(page);
   await page.goto('/');
-  await expect(page.getByText('未实现路由:/')).toBeVisible();
-  await expect(page.getByText('请检查是否最新版本客户端')).toBeVisible();
-  // "/" opened without arguments: the fallback page has no top bar.
-  await expect(page.getByText('未实现路由', { exact: true })).toHaveCount(0);
+  await consentAsked(page);
+  await expect(page.locator('[data-route="/"] [data-splash]')).toBeVisible();
   expect(await line).toContain('release 接口地址: /api/');
 });
 
 test('the stored test-environment flag false survives a reload and selects the test API root', async ({ page }) => {
   await page.goto('/');
-  await expect(page.getByText('未实现路由:/')).toBeVisible();
+  await consentAsked(page);
   await page.evaluate(async () => {
     const q = (window as unknown as { __qirelo: { StorageManager: { putBool(k: string, v: boolean): Promise<boolean> } } }).__qirelo;
     if (!(await q.StorageManager.putBool('VuredoTestEnvironmentFlagValue', false))) throw new Error('not stored');
   });
   const line = apiRootLine(page);
   await page.reload();
-  await expect(page.getByText('未实现路由:/')).toBeVisible();
+  await consentAsked(page);
   expect(await line).toContain('debug 接口地址: /api_test/');
 
   // An explicit true is release again.

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { BLANK_TEXT, openApp } from './support/app';
 
 /** The handles of the e2e build that this journey uses. */
 interface HttpHooks {
@@ -33,8 +34,8 @@ function hooks<R>(page: Page, fn: (h: HttpHooks) => R | Promise<R>): Promise<R> 
 test('an expired login: several answers 401 at once log out once, open one login page and leak the token nowhere', async ({ page, request }) => {
   const consoleLines: string[] = [];
   page.on('console', (m) => consoleLines.push(m.text()));
-  await page.goto('/');
-  await expect(page.getByText('未实现路由:/')).toBeVisible();
+  await openApp(page);
+  await expect(page.getByText(BLANK_TEXT)).toBeVisible();
 
   expect(await hooks(page, (h) => h.startLogging())).toBe(true);
   await page.evaluate((token) => (window as unknown as Win).__qirelo.http.logIn(7, token), TOKEN);

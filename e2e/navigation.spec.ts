@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { touchDrag } from './support/touch';
+import { BLANK_ROUTE, BLANK_TEXT, openApp } from './support/app';
 
 /** The handles of the e2e build, as far as these tests use them. */
 interface Hooks {
@@ -58,8 +59,8 @@ function settledLayer(page: Page, name: string) {
 }
 
 test.beforeEach(async ({ page }) => {
-  await page.goto('/');
-  await expect(page.getByText('未实现路由:/')).toBeVisible();
+  await openApp(page);
+  await expect(page.getByText(BLANK_TEXT)).toBeVisible();
   await expect(page.getByText('请检查是否最新版本客户端')).toBeVisible();
 });
 
@@ -70,13 +71,13 @@ test('the phone\'s back pops a pushed route and its push resolves with nothing',
   await expect(page.getByRole('button', { name: '返回' })).toBeVisible();
   // The page below is kept but hidden.
   await expect(settledLayer(page, '/x')).toBeVisible();
-  await expect(page.getByText('未实现路由:/', { exact: true })).toBeHidden();
+  await expect(page.getByText(BLANK_TEXT, { exact: true })).toBeHidden();
 
   await page.goBack();
-  await expect(page.getByText('未实现路由:/', { exact: true })).toBeVisible();
+  await expect(page.getByText(BLANK_TEXT, { exact: true })).toBeVisible();
   await expect(page.getByText('未实现路由:/x')).toHaveCount(0);
   await expect.poll(() => pushOutcome(page)).toEqual({ value: undefined });
-  expect(await stack(page)).toEqual(['/']);
+  expect(await stack(page)).toEqual([BLANK_ROUTE]);
 });
 
 test('a pop in code resolves the push with the popped value and leaves one history entry less', async ({ page }) => {
@@ -84,15 +85,15 @@ test('a pop in code resolves the push with the popped value and leaves one histo
   await expect(settledLayer(page, '/x')).toBeVisible();
   await page.evaluate(() => (window as unknown as Win).__qirelo.GlobalConstants.navigatorKey.currentState!.pop({ user: '张三' }));
   await expect.poll(() => pushOutcome(page)).toEqual({ value: { user: '张三' } });
-  await expect(page.getByText('未实现路由:/', { exact: true })).toBeVisible();
+  await expect(page.getByText(BLANK_TEXT, { exact: true })).toBeVisible();
   await expect(page.getByText('未实现路由:/x')).toHaveCount(0);
 
-  // The back entry of "/x" went with it: a new push and one back leave "/" again, nothing more.
+  // The back entry of "/x" went with it: a new push and one back leave the first page again, nothing more.
   await pushFromApp(page, '/y');
   await expect(settledLayer(page, '/y')).toBeVisible();
   await page.goBack();
-  await expect.poll(() => stack(page)).toEqual(['/']);
-  await expect(page.getByText('未实现路由:/', { exact: true })).toBeVisible();
+  await expect.poll(() => stack(page)).toEqual([BLANK_ROUTE]);
+  await expect(page.getByText(BLANK_TEXT, { exact: true })).toBeVisible();
 });
 
 test('the top bar\'s back arrow pops the page', async ({ page }) => {
@@ -100,7 +101,7 @@ test('the top bar\'s back arrow pops the page', async ({ page }) => {
   await expect(settledLayer(page, '/x')).toBeVisible();
   await page.getByRole('button', { name: '返回' }).tap();
   await expect.poll(() => pushOutcome(page)).toEqual({ value: undefined });
-  await expect(page.getByText('未实现路由:/', { exact: true })).toBeVisible();
+  await expect(page.getByText(BLANK_TEXT, { exact: true })).toBeVisible();
 });
 
 test('the unregistered page\'s plain transition has no edge swipe', async ({ page }) => {
@@ -108,7 +109,7 @@ test('the unregistered page\'s plain transition has no edge swipe', async ({ pag
   await expect(settledLayer(page, '/x')).toBeVisible();
   await touchDrag(page, { from: { x: 6, y: 420 }, to: { x: 300, y: 420 }, steps: 10, stepDelay: 30 });
   await expect(settledLayer(page, '/x')).toBeVisible();
-  expect(await stack(page)).toEqual(['/', '/x']);
+  expect(await stack(page)).toEqual([BLANK_ROUTE, '/x']);
 });
 
 test('a swipe from the left edge pops a slide-in page; a short one lets it spring back', async ({ page }) => {
@@ -121,18 +122,18 @@ test('a swipe from the left edge pops a slide-in page; a short one lets it sprin
   await touchDrag(page, { from: { x: 6, y: 420 }, to: { x: 90, y: 424 }, steps: 10, stepDelay: 30, holdBeforeRelease: 250 });
   await expect(settledLayer(page, '/x')).toBeVisible();
   await expect(page.getByText('未实现路由:/x')).toBeInViewport({ ratio: 0.9 });
-  expect(await stack(page)).toEqual(['/', '/x']);
+  expect(await stack(page)).toEqual([BLANK_ROUTE, '/x']);
   expect(await pushOutcome(page)).toBeUndefined();
 
   // A touch that starts away from the edge is the page's own.
   await touchDrag(page, { from: { x: 80, y: 420 }, to: { x: 360, y: 420 }, steps: 10, stepDelay: 30, holdBeforeRelease: 250 });
-  expect(await stack(page)).toEqual(['/', '/x']);
+  expect(await stack(page)).toEqual([BLANK_ROUTE, '/x']);
 
   await touchDrag(page, { from: { x: 6, y: 420 }, to: { x: 260, y: 426 }, steps: 14, stepDelay: 30, holdBeforeRelease: 250 });
   await expect.poll(() => pushOutcome(page)).toEqual({ value: undefined });
-  await expect(page.getByText('未实现路由:/', { exact: true })).toBeVisible();
+  await expect(page.getByText(BLANK_TEXT, { exact: true })).toBeVisible();
   await expect(page.getByText('未实现路由:/x')).toHaveCount(0);
-  expect(await stack(page)).toEqual(['/']);
+  expect(await stack(page)).toEqual([BLANK_ROUTE]);
 });
 
 test('a quick flick from the edge pops the page even when it is short', async ({ page }) => {
@@ -142,5 +143,5 @@ test('a quick flick from the edge pops the page even when it is short', async ({
   // Two moves sent back to back: about 100 px in well under a tenth of a second.
   await touchDrag(page, { from: { x: 6, y: 420 }, to: { x: 110, y: 420 }, steps: 2, stepDelay: 0 });
   await expect.poll(() => pushOutcome(page)).toEqual({ value: undefined });
-  await expect(page.getByText('未实现路由:/', { exact: true })).toBeVisible();
+  await expect(page.getByText(BLANK_TEXT, { exact: true })).toBeVisible();
 });

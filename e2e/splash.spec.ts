@@ -122,7 +122,11 @@ test('with the stored test-environment flag false, the start-up reads the test c
 test('uncaught errors reach the crash reporter only once consent was given before the start', async ({ page }) => {
   await page.goto('/');
   await expect(page.locator('[data-privacy-dialog]')).toBeVisible();
-  await page.evaluate(() => setTimeout(() => Promise.reject(new TypeError('e2e before consent')), 0));
+  await page.evaluate(() =>
+    setTimeout(() => {
+      void Promise.reject(new TypeError('e2e before consent'));
+    }, 0),
+  );
   await page.waitForTimeout(200);
   expect(await app(page, (h) => h.crashReports())).toEqual({ started: false, reports: [] });
 

@@ -1,5 +1,6 @@
 import { readFile } from 'node:fs/promises';
 import { expect, test, type Page } from '@playwright/test';
+import { BLANK_TEXT, openApp, reloadApp } from './support/app';
 
 /** The handles of the e2e build that these tests use. */
 interface Utilities {
@@ -38,8 +39,8 @@ const routeKinds = (page: Page) =>
   page.evaluate(() => (window as unknown as Win).__qirelo.GlobalConstants.navigatorKey.currentState!.routes.map((r) => r.kind));
 
 test.beforeEach(async ({ page }) => {
-  await page.goto('/');
-  await expect(page.getByText('未实现路由:/')).toBeVisible();
+  await openApp(page);
+  await expect(page.getByText(BLANK_TEXT)).toBeVisible();
 });
 
 test('two toasts in a row both show, as the system toast near the bottom, and each goes by itself', async ({ page }) => {
@@ -81,7 +82,7 @@ test('the loading overlay lets taps through to the page beneath', async ({ page 
   const image = page.locator('[data-loading-overlay] img');
   await expect(image).toBeVisible();
   await expect.poll(() => image.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
-  const pageText = page.getByText('未实现路由:/');
+  const pageText = page.getByText(BLANK_TEXT);
   const box = (await pageText.boundingBox())!;
   const hit = await page.evaluate(
     ([x, y]) => document.elementFromPoint(x, y)?.closest('[data-loading-overlay]') === null,
@@ -141,8 +142,8 @@ test('the font-size sheet stores "大" and it survives a reload', async ({ page 
   await page.getByRole('button', { name: '关闭' }).tap();
   await expect(page.getByText('设置字体大小')).toHaveCount(0);
 
-  await page.reload();
-  await expect(page.getByText('未实现路由:/')).toBeVisible();
+  await reloadApp(page);
+  await expect(page.getByText(BLANK_TEXT)).toBeVisible();
   expect(await run(page, (u) => u.scaleValue(), null)).toBe(1);
   await run(page, (u) => u.fontSizeSetting(), null);
   await expect(page.getByRole('slider')).toHaveAttribute('aria-valuenow', '2');

@@ -13,7 +13,7 @@ interface Win {
     RouteArgs: new (fields: Record<string, unknown>) => unknown;
     GlobalConstants: { navigatorKey: unknown };
     share: { loginWithSms(phone: string): Promise<number> };
-    web: { recordLaunches(): void; launches(): string[] };
+    web: { recordLaunches(): void; launches(): string[]; pointsTicksLeft(): number };
   };
 }
 
@@ -223,4 +223,29 @@ test('a pushed page can hide its app bar and show it again', async ({ page }) =>
   await expect(web(page).getByRole('button', { name: '关闭' })).toHaveCount(0);
   await frame(page).locator('#showTitleBar').click();
   await expect(web(page).getByRole('button', { name: '关闭' })).toBeVisible();
+});
+
+test('pulling the top of the page down reloads it', async ({ page }) => {
+  await openWeb(page, LONG);
+  await expect(frame(page).locator('h1')).toHaveText('托维亚县办事指南');
+  await frame(page).locator('h1').evaluate((h) => h.setAttribute('data-old', '1'));
+  await frame(page).locator('h1').evaluate((h) => {
+    const touch = (y: number) => new Touch({ identifier: 1, target: h, clientX: 100, clientY: y });
+    h.dispatchEvent(new TouchEvent('touchstart', { bubbles: true, touches: [touch(100)], changedTouches: [touch(100)] }));
+    h.dispatchEvent(new TouchEvent('touchend', { bubbles: true, touches: [], changedTouches: [touch(260)] }));
+  });
+  // A new document: the mark set on the old one is gone.
+  await expect(frame(page).locator('h1[data-old]')).toHaveCount(0);
+  await expect(frame(page).locator('h1')).toHaveText('托维亚县办事指南');
+  await expect(web(page).getByRole('status')).toHaveCount(0);
+});
+
+test("playing the page's video runs the points timer of a logged-in user", async ({ page }) => {
+  await page.evaluate((p) => (window as unknown as Win).__qirelo.share.loginWithSms(p), freshPhone());
+  await openWeb(page, '/h5/web_services/media.html');
+  await expect(frame(page).locator('h1')).toHaveText('县融媒直播间');
+  await expect(web(page).getByRole('progressbar')).toHaveCount(0);
+  const before = await page.evaluate(() => (window as unknown as Win).__qirelo.web.pointsTicksLeft());
+  await frame(page).locator('#video').dispatchEvent('play');
+  await expect.poll(() => page.evaluate(() => (window as unknown as Win).__qirelo.web.pointsTicksLeft())).toBeLessThan(before);
 });

@@ -17,6 +17,9 @@ interface ImportMetaEnv {
   readonly VITE_PUBLIC_IP_URL?: string;
   readonly VITE_COS_DOMAIN?: string;
   readonly VITE_TEST_HOOKS?: string;
+  readonly VITE_TRUSTED_WEB_HOSTS?: string;
+  readonly VITE_TV_WEB_PAGE_URL?: string;
+  readonly VITE_RADIO_WEB_PAGE_URL?: string;
   readonly VITE_WECHAT_APP_ID?: string;
   readonly VITE_WECHAT_APP_SECRET?: string;
   readonly VITE_QQ_APP_ID?: string;

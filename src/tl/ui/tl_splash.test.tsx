@@ -124,7 +124,9 @@ describe('TLSplash', () => {
         splash.response = ConfigResponse.fromJson({ config: { app_start_image_open_type: 0 } });
       }),
     );
-    act(() => fireEvent.click(screen.getByText(AD_HOME_TEXT)));
+    act(() => {
+      fireEvent.click(screen.getByText(AD_HOME_TEXT));
+    });
     expect(key.currentState!.routes.map((r) => r.settings.name)).toEqual(['/main']);
   });
 });

@@ -149,6 +149,10 @@ const WebPage = observer(function WebPage({ controller, webViewKey, backReady, b
 
   const onCreated = (w: WebViewController) => {
     controller.onWebViewCreated(w);
+    w.addJavaScriptHandler(PULL_TO_REFRESH_HANDLER, (_args, page) => {
+      if (page.documentId === w.documentId) controller.pullToRefreshController?.beginRefreshing();
+      return null;
+    });
     w.addJavaScriptHandler(LONG_PRESS_HANDLER, (args, page) => {
       if (page.documentId !== w.documentId) return null;
       const src = args[0];
@@ -192,6 +196,11 @@ const WebPage = observer(function WebPage({ controller, webViewKey, backReady, b
         </header>
       )}
       <div className={styles.body}>
+        {controller.pullToRefreshController?.refreshing && (
+          <div className={styles.refreshing} role="status">
+            正在刷新...
+          </div>
+        )}
         <div className={styles.webArea}>
           {showWeb && (
             <WebView
@@ -206,6 +215,7 @@ const WebPage = observer(function WebPage({ controller, webViewKey, backReady, b
                 detach(controller.onLoadStop(), TAG, 'onLoadStop');
                 const w = controller.liveWebView;
                 w?.evaluateJavascript(LONG_PRESS_SCRIPT).catch(() => {});
+                w?.evaluateJavascript(PULL_TO_REFRESH_SCRIPT).catch(() => {});
               }}
               onLoadError={(_c, e) => controller.onLoadError(e.description)}
               onProgressChanged={(_c, p) => controller.onProgressChanged(p)}
@@ -262,6 +272,31 @@ export const LONG_PRESS_SCRIPT = `(function(){
     e.preventDefault();
     try { window.qireloWebView.callHandler('longPressImage', t.currentSrc || t.src); } catch (err) {}
   }, true);
+})()`;
+
+/** The page-to-app function a pull-down at the top of the page calls. */
+export const PULL_TO_REFRESH_HANDLER = 'pullToRefresh';
+/** How far a finger must pull the top of the page down to reload it. */
+export const PULL_DISTANCE = 80;
+
+/** A pull-down that starts at the very top of the page reloads it (the frame takes the app's touches). */
+export const PULL_TO_REFRESH_SCRIPT = `(function(){
+  if (window.__qireloPull) return;
+  window.__qireloPull = true;
+  var startY = null;
+  function top() { return (document.scrollingElement || document.documentElement).scrollTop <= 0; }
+  document.addEventListener('touchstart', function (e) {
+    startY = e.touches.length === 1 && top() ? e.touches[0].clientY : null;
+  }, { passive: true, capture: true });
+  document.addEventListener('touchend', function (e) {
+    if (startY === null) return;
+    var t = e.changedTouches[0];
+    var pulled = t ? t.clientY - startY : 0;
+    startY = null;
+    if (pulled >= ${PULL_DISTANCE} && top()) {
+      try { window.qireloWebView.callHandler('pullToRefresh'); } catch (err) {}
+    }
+  }, { passive: true, capture: true });
 })()`;
 
 /** "保存到相册" / "取消" over the app. */

@@ -46,13 +46,17 @@ describe('the privacy dialog', () => {
     ['同意', true],
     ['拒绝', false],
   ])('"%s" answers %s first, then the dialog closes', (label, agreed) => {
-    act(() => fireEvent.click(screen.getByRole('button', { name: label })));
+    act(() => {
+      fireEvent.click(screen.getByRole('button', { name: label }));
+    });
     expect(answers).toEqual([{ agreed, dialogStillOpen: true }]);
     expect(stack()).toEqual(['/']);
   });
 
   it('a tap outside the card and the back key leave it open', async () => {
-    act(() => fireEvent.click(document.querySelector('[data-barrier]')!));
+    act(() => {
+      fireEvent.click(document.querySelector('[data-barrier]')!);
+    });
     await act(async () => {
       await key.currentState!.maybePop();
     });
@@ -76,7 +80,9 @@ describe('the privacy dialog', () => {
   });
 
   it('a link without an address only says so', () => {
-    act(() => fireEvent.click(screen.getByText('《隐私政策》')));
+    act(() => {
+      fireEvent.click(screen.getByText('《隐私政策》'));
+    });
     expect(toastLayer.current.map((e) => e.content)).toContain(NO_POLICY_URL);
     expect(stack()).toEqual(['/', 'dialog']);
   });
