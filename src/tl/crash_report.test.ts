@@ -50,7 +50,11 @@ describe('the crash reporter', () => {
     Object.defineProperty(rejection, 'reason', { value: new SyntaxError('bad answer') });
     window.dispatchEvent(rejection);
     remove();
-    window.dispatchEvent(new ErrorEvent('error', { error: new Error('after') }));
+    // Nobody else handles this one: keep jsdom from reporting it as the test run's own error.
+    const swallow = (e: Event) => e.preventDefault();
+    window.addEventListener('error', swallow);
+    window.dispatchEvent(new ErrorEvent('error', { error: new Error('after'), cancelable: true }));
+    window.removeEventListener('error', swallow);
     await Promise.resolve();
     expect(bugly.reports.map((r) => r.type)).toEqual(['TypeError', 'SyntaxError']);
     expect(bugly.reports[0].detail).toContain('handler failed');
