@@ -122,7 +122,8 @@ export const VuredoColumnTab = observer(function VuredoColumnTab({ id, isPage, c
           {gray ? WidgetExt.toGray(strip) : strip}
           <TabPages
             pages={columns.map((c) => WidgetTypeTools.getPage(c.openType, openValueOf(c)))}
-            index={index}
+            // a tapped tab moves the tab controller first; the pages follow it and settle the selection
+            index={tabs?.index ?? index}
             swipeable={controller.openType !== WEB_OPEN_TYPE}
             onSettle={(i) => tabs?.settle(i)}
           />
