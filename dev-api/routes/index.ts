@@ -3,6 +3,7 @@ import { contentRoutes } from './content';
 import { STARTUP_ROUTES } from './startup_routes';
 import { ACCOUNT_ROUTES } from './account_routes';
 import { uploadRoutes } from './uploads';
+import { couponRoutes } from './coupons';
 
 /** Route modules of the content API, one per area; each issue adds its own. */
 export const API_ROUTES: RouteModule[] = [
@@ -10,4 +11,5 @@ export const API_ROUTES: RouteModule[] = [
   ...STARTUP_ROUTES,
   ...ACCOUNT_ROUTES,
   uploadRoutes,
+  couponRoutes,
 ];

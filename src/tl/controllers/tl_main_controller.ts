@@ -1,4 +1,5 @@
 import { GlobalConstants } from '../../base/global_constants';
+import { StorageManager } from '../../base/storage_manager';
 import { bus } from '../../base/utils/event_bus';
 import { Log } from '../../base/utils/log';
 import type { ColumnInfo } from '../../data_service/data/column/column_info';
@@ -7,7 +8,10 @@ import { LogManager } from '../../data_service/utils/log_manager';
 import { PageStyle } from '../../vuredo_page/page_style';
 import { HAVE_TV_EVENT, openValueOf } from '../../vuredo_page/ui/controllers/vuredo_column_tab_controller';
 import { VuredoMainController } from '../../vuredo_page/ui/controllers/vuredo_main_controller';
+import { detach } from '../../vuredo_view/utils/detach';
+import { CouponRepository } from '../api/coupon_repository';
 import { TlUserRepository } from '../api/tl_user_repository';
+import type { Coupon } from '../models/coupon';
 import type { ScoreModel } from '../providers/score_model';
 import bottomOne from '../assets/images/icon_bottom_one.svg';
 import bottomOneSelected from '../assets/images/icon_bottom_one_selected.svg';
@@ -27,6 +31,13 @@ export const TV_STATE_EVENT = '__TV_STATE_EVENT__';
 export const STOP_TV_STATE_EVENT = '__STOP_TV_STATE_EVENT__';
 /** The video and TV tab: the live web pages run while it shows. */
 export const VIDEO_TV_TAB_ID = '1415';
+/** How long after its arrival the coupon advert opens. */
+export const COUPON_ADVERT_DELAY_MS = 1000;
+
+/** The stored flag that the advert of this coupon has been shown; never cleared. */
+export function couponAdvertKey(couponId: number): string {
+  return `coupon${couponId}`;
+}
 
 /** Whether one bottom tab holds the live TV page. */
 export class TLBottomIndexModel {
@@ -62,6 +73,7 @@ export class TlMainController extends VuredoMainController {
   }
 
   override onReady(): void {
+    detach(this.loadCouponAdvert(), TAG, 'loadCouponAdvert');
     Log.u('初始化', TAG, 'onReady');
     this.removers.push(
       bus.on(BOTTOM_TAB_ID_EVENT, (payload) => {
@@ -129,6 +141,41 @@ export class TlMainController extends VuredoMainController {
       Log.u('请求积分 TAB切换', TAG, 'getTotalScore', e);
       LogManager.logError(TAG, e, 'getTotalScore');
     }
+  }
+
+  /** Fetches the advertised coupon and shows its advert, at most once per coupon and installation. */
+  async loadCouponAdvert(): Promise<void> {
+    const coupon = await CouponRepository.fetchCouponAdvert();
+    if (!coupon || coupon.coupons_id <= 0) return;
+    try {
+      const key = couponAdvertKey(coupon.coupons_id);
+      if (StorageManager.getBool(key)) return;
+      this.showCouponAdvertDialog(coupon);
+      await StorageManager.putBool(key, true);
+    } catch (e) {
+      Log.u('获取积分', TAG, 'loadCouponAdvert', e);
+      LogManager.logError(TAG, e, 'loadCouponAdvert=>fetchCouponAdvert');
+    }
+  }
+
+  /** Opens the coupon's advert a moment after it arrived, so it does not cover the frame's first paint. */
+  showCouponAdvertDialog(coupon: Coupon): void {
+    setTimeout(() => {
+      try {
+        this.showCouponAdvert(coupon);
+      } catch (e) {
+        Log.u('弹出积分Dialog', TAG, 'showCouponAdvertDialog', e);
+        LogManager.logError(TAG, e, 'showCouponAdvertDialog');
+      }
+    }, COUPON_ADVERT_DELAY_MS);
+  }
+
+  /**
+   * Shows the advert over the main page. The advert dialog comes with the
+   * points mall's pages; until then the advert is only logged.
+   */
+  protected showCouponAdvert(coupon: Coupon): void {
+    Log.u(`优惠券广告 ${coupon.coupons_id}`, TAG, 'showCouponAdvert');
   }
 
   protected override showUpdateOnFirst(): boolean {

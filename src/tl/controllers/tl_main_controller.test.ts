@@ -1,0 +1,118 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ContentApiHarness, DEAD_ROOT, envelope } from '../../test/content_api';
+import { freshDataLayer } from '../../test/data_layer';
+import { StorageManager } from '../../base/storage_manager';
+import { Coupon } from '../models/coupon';
+import { COUPON_ADVERT_DELAY_MS, couponAdvertKey, TlMainController } from './tl_main_controller';
+
+const ADVERT = 'lua/addons-coupons/coupons/coupons_advert';
+const DEMO_ID = 3101;
+
+const h = new ContentApiHarness();
+
+beforeAll(async () => {
+  await h.start({
+    [`GET /new/${ADVERT}`]: envelope({ coupons_id: 3102 }),
+    [`GET /null/${ADVERT}`]: envelope(null),
+    [`GET /array/${ADVERT}`]: envelope([{ coupons_id: 3103 }]),
+    [`GET /zero/${ADVERT}`]: envelope({ coupons_id: 0 }),
+    [`GET /refused/${ADVERT}`]: envelope({ coupons_id: 3104 }, 500, '服务繁忙'),
+  });
+  await freshDataLayer(h.api);
+});
+afterAll(async () => {
+  await h.stop();
+});
+beforeEach(async () => {
+  h.reset();
+  for (const id of [DEMO_ID, 3102, 3103, 3104]) await StorageManager.remove(couponAdvertKey(id));
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+/** The main frame as the app builds it, noting each advert it opens instead of waiting for it. */
+class AdvertRecorder extends TlMainController {
+  readonly opened: number[] = [];
+  override showCouponAdvertDialog(coupon: Coupon): void {
+    this.opened.push(coupon.coupons_id);
+  }
+}
+
+/** One app start: a new main frame controller fetches the advert. */
+async function start(): Promise<number[]> {
+  const c = new AdvertRecorder();
+  await c.loadCouponAdvert();
+  return c.opened;
+}
+
+describe('TlMainController.loadCouponAdvert', () => {
+  it('opens the advert of a coupon once per installation, and a new coupon once again', async () => {
+    expect(await start()).toEqual([DEMO_ID]);
+    expect(StorageManager.getBool(couponAdvertKey(DEMO_ID))).toBe(true);
+    expect(await start()).toEqual([]);
+
+    h.useRoot(`${h.api.stubRoot}new/`);
+    expect(await start()).toEqual([3102]);
+    expect(await start()).toEqual([]);
+  });
+
+  it.each([
+    ['no connection', DEAD_ROOT],
+    ['an advert that is null', 'null/'],
+    ['an advert that is a list', 'array/'],
+    ['a refused request', 'refused/'],
+  ])('opens nothing and reports the failure on %s', async (_what, root) => {
+    h.useRoot(root === DEAD_ROOT ? DEAD_ROOT : h.api.stubRoot + root);
+    await expect(start()).resolves.toEqual([]);
+    expect(h.reported()).toContainEqual(['CouponRepository', 'fetchCouponAdvert']);
+  });
+
+  it('opens nothing for an answer without a real coupon', async () => {
+    h.useRoot(`${h.api.stubRoot}zero/`);
+    expect(await start()).toEqual([]);
+    expect(StorageManager.containsKey(couponAdvertKey(0))).toBe(false);
+    expect(h.reported()).not.toContainEqual(['CouponRepository', 'fetchCouponAdvert']);
+  });
+
+  it('is started by onReady without being waited for', async () => {
+    const c = new AdvertRecorder();
+    c.onReady();
+    await vi.waitFor(() => expect(c.opened).toEqual([DEMO_ID]));
+    c.onClose();
+  });
+});
+
+describe('TlMainController.showCouponAdvertDialog', () => {
+  class FailingAdvert extends TlMainController {
+    readonly shown: number[] = [];
+    fail = false;
+    protected override showCouponAdvert(coupon: Coupon): void {
+      if (this.fail) throw new Error('主页面尚未建好');
+      this.shown.push(coupon.coupons_id);
+    }
+  }
+  const coupon = Object.assign(new Coupon(), { coupons_id: 7 });
+
+  it('opens the advert only after the delay', () => {
+    vi.useFakeTimers();
+    const c = new FailingAdvert();
+    c.showCouponAdvertDialog(coupon);
+    vi.advanceTimersByTime(COUPON_ADVERT_DELAY_MS - 1);
+    expect(c.shown).toEqual([]);
+    vi.advanceTimersByTime(1);
+    expect(c.shown).toEqual([7]);
+  });
+
+  it('reports an advert that cannot be shown, and the coupon stays recorded as shown', async () => {
+    class FailingStart extends FailingAdvert {
+      override fail = true;
+    }
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    const c = new FailingStart();
+    await c.loadCouponAdvert();
+    expect(StorageManager.getBool(couponAdvertKey(DEMO_ID))).toBe(true);
+    expect(() => vi.advanceTimersByTime(COUPON_ADVERT_DELAY_MS)).not.toThrow();
+    expect(h.reported()).toContainEqual(['TlMainController', 'showCouponAdvertDialog']);
+  });
+});
