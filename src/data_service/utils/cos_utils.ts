@@ -7,7 +7,6 @@ import { cosChannel, type CosServiceConfig } from '../../platform/channels/cos/c
 import { CosRepository } from '../api/cos_repository';
 import type { CosPolicyData } from '../data/cos/cos_policy';
 import { errorText } from '../http/exceptions';
-import { textForm } from '../generated/json/base/json_field';
 import { LogManager } from './log_manager';
 import { FetchCredentials } from './tencent_credentials';
 import {
@@ -17,9 +16,8 @@ import {
   extensionOf,
   logText,
   recordAddress,
-  safeCall,
   serverRecordOf,
-  UPLOAD_FAILED_TEXT,
+  deliverSingle,
   uuidV4,
   type UploadFailure,
   type UploadResult,
@@ -155,10 +153,7 @@ export class CosManager {
    * hears of it, so a page can end its busy state.
    */
   async uploadPhoto(path: string, callback: (url: string) => void, onFailure?: UploadFailure): Promise<void> {
-    const result = await this.uploadFileFromPath(path);
-    const url = result && result.url !== null && result.url !== undefined ? textForm(result.url) : '';
-    if (url !== '') safeCall(callback, TAG, url);
-    else safeCall(onFailure, TAG, UPLOAD_FAILED_TEXT);
+    deliverSingle(await this.uploadFileFromPath(path), callback, onFailure, TAG);
   }
 
   /** All files at once; one result or null per path, in the order of the paths. */

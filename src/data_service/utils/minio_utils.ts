@@ -6,7 +6,6 @@ import { Log } from '../../base/utils/log';
 import { LocalFiles } from '../../platform/local_files';
 import { MinioRepository } from '../api/minio_repository';
 import type { MinioPresignedUrlEntity } from '../data/minio/minio_presigned_url_entity';
-import { textForm } from '../generated/json/base/json_field';
 import { errorText } from '../http/exceptions';
 import { FORM_CONTENT_TYPE, HttpClient } from '../http/http_client';
 import { HttpService } from '../http/http_service';
@@ -19,9 +18,8 @@ import {
   logText,
   maskAddress,
   recordAddress,
-  safeCall,
   serverRecordOf,
-  UPLOAD_FAILED_TEXT,
+  deliverSingle,
   uuidV4,
   type UploadFailure,
   type UploadResult,
@@ -157,10 +155,7 @@ export class MinioManager {
    * hears of it, so a page can end its busy state.
    */
   async uploadPhoto(path: string, callback: (url: string) => void, onFailure?: UploadFailure): Promise<void> {
-    const result = await this._uploadFile(path);
-    const url = result && result.url !== null && result.url !== undefined ? textForm(result.url) : '';
-    if (url !== '') safeCall(callback, TAG, url);
-    else safeCall(onFailure, TAG, UPLOAD_FAILED_TEXT);
+    deliverSingle(await this._uploadFile(path), callback, onFailure, TAG);
   }
 
   /** All files at once; one result or null per path, in the order of the paths. */

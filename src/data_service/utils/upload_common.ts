@@ -159,3 +159,19 @@ export function safeCall<A extends unknown[]>(fn: ((...args: A) => void) | undef
     Log.u('上传回调出错', tag, 'callback', e);
   }
 }
+
+/**
+ * Ends a single-file upload for its caller: `callback` gets the URL once when
+ * the result has one, else `onFailure` hears of it, so a page can end its busy
+ * state.
+ */
+export function deliverSingle(
+  result: UploadResult | null,
+  callback: (url: string) => void,
+  onFailure: UploadFailure | undefined,
+  tag: string,
+): void {
+  const url = result && result.url !== null && result.url !== undefined ? textForm(result.url) : '';
+  if (url !== '') safeCall(callback, tag, url);
+  else safeCall(onFailure, tag, UPLOAD_FAILED_TEXT);
+}

@@ -3,7 +3,7 @@ import { StorageManager, resetStorageManagerForTest } from '../../base/storage_m
 import { bus } from '../../base/utils/event_bus';
 import { Controllers } from '../../platform/controllers';
 import { WebViewKey, type WebViewController } from '../../platform/webview';
-import { tvWebPageUrl } from '../../vuredo_page/ui/controllers/vuredo_column_tab_controller';
+import { ColumnTabSettings } from '../../vuredo_page/ui/controllers/vuredo_column_tab_controller';
 import { VuredoWebController, type VuredoWebViewHandle } from '../../vuredo_page/ui/controllers/vuredo_web_controller';
 import { STOP_TV_STATE_EVENT, TlWebController, radioWebPageUrl, trustedHostsSetting } from './tl_web_controller';
 
@@ -36,7 +36,7 @@ describe('TlWebController', () => {
   });
 
   it('stop then resume on the live TV page removes the web view, then lets the view load the page again', () => {
-    const { c, loads } = make(tvWebPageUrl);
+    const { c, loads } = make(ColumnTabSettings.tvWebPageUrl);
     bus.emit(STOP_TV_STATE_EVENT, true);
     expect(c.isShowBottomBar).toBe(true);
     expect(c.webViewController).toBeNull();
@@ -56,7 +56,7 @@ describe('TlWebController', () => {
   });
 
   it('a closed controller no longer hears the event', () => {
-    const { c } = make(tvWebPageUrl);
+    const { c } = make(ColumnTabSettings.tvWebPageUrl);
     c.onClose();
     bus.emit(STOP_TV_STATE_EVENT, true);
     expect(c.isShowBottomBar).toBe(false);

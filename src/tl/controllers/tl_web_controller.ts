@@ -1,7 +1,7 @@
 // The app's web container controller: the framework's, plus stopping and
 // resuming the live TV and radio pages when their tab is left or shown again.
 import { bus } from '../../base/utils/event_bus';
-import { tvWebPageUrl } from '../../vuredo_page/ui/controllers/vuredo_column_tab_controller';
+import { ColumnTabSettings } from '../../vuredo_page/ui/controllers/vuredo_column_tab_controller';
 import { VuredoWebController } from '../../vuredo_page/ui/controllers/vuredo_web_controller';
 import type { WebViewKey } from '../../platform/webview';
 
@@ -32,7 +32,7 @@ export function isLivePage(url: string): boolean {
     }
   };
   const target = resolve(url.trim());
-  return target.startsWith(resolve(tvWebPageUrl)) || target.startsWith(resolve(radioWebPageUrl));
+  return target.startsWith(resolve(ColumnTabSettings.tvWebPageUrl)) || target.startsWith(resolve(radioWebPageUrl));
 }
 
 export class TlWebController extends VuredoWebController {

@@ -20,7 +20,8 @@ const TAG = 'VuredoColumnTabController';
 export const HAVE_TV_EVENT = '__HAVE_TV_EVENT__';
 
 /** The live TV web page of the service's mobile web host; a child column opening it marks its bottom tab. */
-export const tvWebPageUrl: string = import.meta.env.VITE_TV_WEB_PAGE_URL ?? '/h5/tolviaTv/index.html';
+/** Where a column's live-TV page lives; the app layer sets it from its settings. */
+export const ColumnTabSettings = { tvWebPageUrl: '/h5/tolviaTv/index.html' };
 
 /** The key of a column's stored child list. */
 export function columnCacheKey(parentId: number): string {
@@ -215,7 +216,7 @@ export class VuredoColumnTabController extends Controller {
   /** Tells the main frame that this column holds the live TV page. */
   initTlTV(columns: ColumnInfo[]): void {
     try {
-      const tv = columns.find((c) => c.openValue !== null && c.openValue !== undefined && String(c.openValue).startsWith(tvWebPageUrl));
+      const tv = columns.find((c) => c.openValue !== null && c.openValue !== undefined && String(c.openValue).startsWith(ColumnTabSettings.tvWebPageUrl));
       if (!tv) return;
       bus.emit(HAVE_TV_EVENT, { id: String(this.id), haveTV: true });
       Log.u('初始化Tolviatv', TAG, 'initTlTV');

@@ -2,15 +2,11 @@
 // for one value and `fromJsonAsT` for a whole answer.
 import { Log } from '../../../../base/utils/log';
 import {
-  asBool,
-  asDateTime,
-  asDouble,
-  asInt,
   asMap,
-  asString,
   convertToModel,
   isJsonObject,
   jsonKindOf,
+  scalarReaderOf,
   logConversionFailure,
   type JsonObject,
 } from './json_field';
@@ -243,21 +239,8 @@ export class JsonConvert {
       return r.reader(asMap(value));
     }
     const name = type.endsWith('?') ? type.slice(0, -1) : type;
-    switch (name) {
-      case 'String':
-        return asString(value);
-      case 'int':
-        return asInt(value);
-      case 'double':
-        return asDouble(value);
-      case 'DateTime':
-        return asDateTime(value);
-      case 'bool':
-        return asBool(value);
-      case 'Map':
-        return asMap(value);
-    }
-    if (name.startsWith('Map<')) return asMap(value);
+    const scalar = scalarReaderOf(name);
+    if (scalar) return scalar(value);
     const r = this.convertFuncMap.rowOfName(name);
     if (r) return r.reader(asMap(value));
     throw new Error(`${name} unimplemented,you can try running the app again`);

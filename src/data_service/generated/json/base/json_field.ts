@@ -145,6 +145,29 @@ export function asMap(value: unknown): JsonObject {
 }
 
 /**
+ * The reader of a plain kind named by text ("String", "int", "double",
+ * "DateTime", "bool", "Map" and any "Map<…>"), or null for a model's name.
+ * Both converters, the data layer's and the app layer's, dispatch through it.
+ */
+export function scalarReaderOf(name: string): ((value: unknown) => unknown) | null {
+  switch (name) {
+    case 'String':
+      return asString;
+    case 'int':
+      return asInt;
+    case 'double':
+      return asDouble;
+    case 'DateTime':
+      return asDateTime;
+    case 'bool':
+      return asBool;
+    case 'Map':
+      return asMap;
+  }
+  return name.startsWith('Map<') ? asMap : null;
+}
+
+/**
  * The console line of a failed conversion. The value itself is never printed
  * (it may be a token or a phone number); the error says what kind it was.
  */

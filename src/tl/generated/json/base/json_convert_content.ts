@@ -3,14 +3,10 @@
 // layer (one set of rules in json_field).
 import { Log } from '../../../../base/utils/log';
 import {
-  asBool,
-  asDateTime,
-  asDouble,
-  asInt,
   asMap,
-  asString,
   isJsonObject,
   jsonKindOf,
+  scalarReaderOf,
   type JsonObject,
 } from '../../../../data_service/generated/json/base/json_field';
 import { IntegralPointsEntity, ScoreItemEntity, UserScoreEntity } from '../../../models/score_entities';
@@ -138,21 +134,8 @@ export class JsonConvert {
 
   private _asT(type: TypeArg, value: unknown): unknown {
     const name = typeof type === 'string' ? type : this.nameOf(type);
-    switch (name) {
-      case 'String':
-        return asString(value);
-      case 'int':
-        return asInt(value);
-      case 'double':
-        return asDouble(value);
-      case 'DateTime':
-        return asDateTime(value);
-      case 'bool':
-        return asBool(value);
-      case 'Map':
-        return asMap(value);
-    }
-    if (name.startsWith('Map<')) return asMap(value);
+    const scalar = scalarReaderOf(name);
+    if (scalar) return scalar(value);
     const reader = JsonConvert.convertFuncMap.get(name);
     if (reader) return reader({ ...asMap(value) });
     throw new Error(`${name} unimplemented`);
