@@ -8,6 +8,7 @@ import { fail, Codes } from './envelope';
 import { FIXTURES_DIR } from './fixtures';
 import { readStatic } from './static_files';
 import { API_ROUTES } from './routes/index';
+import { staticPageCopy } from './routes/content';
 import { registerOutsideServices } from './outside/index';
 import type { ApiContext } from './context';
 
@@ -71,6 +72,9 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
       // As text: a Buffer is sent raw only where Fastify recognises it, which a test's DOM globals can prevent.
       if (found) return reply.type(found.type).header('cache-control', 'no-cache').send(found.body.toString('utf8'));
     }
+    // First pages of content pages are made from the page fixtures, for both bases alike.
+    const copy = staticPageCopy(rest);
+    if (copy) return reply.type('application/json; charset=utf-8').header('cache-control', 'no-cache').send(JSON.stringify(copy));
     return reply.code(404).send('Not Found');
   });
 

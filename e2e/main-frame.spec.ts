@@ -58,7 +58,7 @@ test('a column tab shows its child tabs, and a swipe selects the next child', as
   const tabs = childTabs(page, 1414);
   await expect(tabs).toHaveText(NEWS_CHILDREN);
   await expect(tabs.nth(0)).toHaveAttribute('aria-selected', 'true');
-  // the child pages are still to come; each shows the placeholder of an unbuilt page
+  // one page per child column, all mounted, one in view
   const pages = page.locator('[data-column-tab="1414"] [data-tab-page]');
   await expect(pages).toHaveCount(4);
 

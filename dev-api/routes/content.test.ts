@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../server';
 import { md5Hex } from '../md5';
 import { settings } from '../settings';
+import { fixture } from '../fixtures';
 import type { ApiContext } from '../context';
 
 type Server = FastifyInstance & { ctx: ApiContext };
@@ -112,6 +113,15 @@ describe('behaviour', () => {
     expect((await behave(body, who === 'user' ? token : '')).code).toBe(code);
   });
 
+  it('likes a comment once per user, shows it in the comment list and refuses an unknown comment', async () => {
+    const like = (tok?: string, id = 8005) => post('/lua/user_behave/updateUserBehave', { news_id: 0, behave_type: 2, type_id: 4, type_val: id, is_cancel: 0, is_lua_add_point: 0, no_add_num: 0 }, tok);
+    expect((await like()).data).toMatchObject({ has_liked: 1, like_num: 1 });
+    expect((await like()).data.like_num).toBe(1);
+    const list = await get('/lua/news/getNewsCommentList', { news_id: '1001' });
+    expect(list.data.find((c: Json) => c.item_id === 8005)).toMatchObject({ like_num: 1, is_like: 1 });
+    expect(await like(token, 77)).toMatchObject({ code: 404, msg: '评论不存在' });
+  });
+
   it('counts a visit unless told not to', async () => {
     expect((await behave({ behave_type: 4 })).data.view_num).toBe(438);
     expect((await behave({ behave_type: 4, no_add_num: 1 })).data.view_num).toBe(438);
@@ -210,5 +220,177 @@ describe('points by key', () => {
     expect(granted).toEqual([2, 2, 2, 2, 2, 0, 0]);
     expect((await post(path, { point_key: 'no_such_task', object_id: '1' })).code).toBe(400);
     expect((await post(path, { point_key: 'watch_vodio', object_id: '1' }, '')).code).toBe(401);
+  });
+});
+
+describe('column pages', () => {
+  const page = (openValue: number | string, minId = 0, tok?: string) =>
+    post('/page/get_page', { open_value: openValue, open_type: 1, is_lua_add_point: 0, ...(minId > 0 ? { min_id: minId } : {}) }, tok);
+
+  /** Loads the page and then more until a page comes without blocks; the list block's entries of each step. */
+  async function walk(openValue: number | string): Promise<Json[][]> {
+    const steps: Json[][] = [];
+    let minId = 0;
+    for (let i = 0; i < 10; i++) {
+      const res = await page(openValue, minId);
+      expect(res.code).toBe(0);
+      if (res.data.recommend_list.length === 0) return steps;
+      // Only the first page carries the blocks above the list.
+      if (i > 0) expect(res.data.recommend_list).toHaveLength(1);
+      const list = items(res);
+      steps.push(list);
+      minId = list.at(-1)!.order_id;
+    }
+    throw new Error('the list never ended');
+  }
+
+  it.each([
+    ['10', '推荐', [10, 10, 8]],
+    ['11', '本地', [10, 2]],
+    ['12', '要闻', [6]],
+    ['20', '短视频', [6]],
+    ['22', '广播', [4]],
+    ['9', '聚焦第十届橙子文化节', [3]],
+  ])('page %s (%s) gives its list ten at a time, newest first, then a page without blocks', async (openValue, name, sizes) => {
+    expect((await page(openValue)).data.page_name).toBe(name);
+    const steps = await walk(openValue);
+    expect(steps.map((s) => s.length)).toEqual(sizes);
+    const orders = steps.flat().map((i) => i.order_id);
+    expect(orders).toEqual([...orders].sort((a, b) => b - a));
+    expect(new Set(steps.flat().map((i) => i.item_id)).size).toBe(orders.length);
+  });
+
+  it('keeps the blocks above the list on the first page of the home column only', async () => {
+    const first = await page(10);
+    expect(first.data.recommend_list.map((b: Json) => b.pb_id)).toEqual([1001, 1002, 1005, 1004]);
+    expect(items(first)[0].item_id).toBe(1001);
+    const more = await page(10, items(first).at(-1)!.order_id);
+    expect(more.data.recommend_list.map((b: Json) => b.bs_id)).toEqual([2004]);
+  });
+
+  it('fills a list page from the news of its kind', async () => {
+    const [videos] = await walk(20);
+    expect(videos.every((i) => i.show_type === 10045 && i.open_type === 40)).toBe(true);
+    const [radio] = await walk(22);
+    expect(radio.every((i) => String(i.title).startsWith('《'))).toBe(true);
+  });
+});
+
+describe('news details', () => {
+  const detail = async (id: number, tok?: string) => (await post('/page/get_page', { open_value: id, open_type: 40, is_lua_add_point: 0 }, tok)).data;
+  const bar = (page: Json) => Object.fromEntries(page.page_bottom.map((b: Json) => [b.type, { value: b.value, checked: b.checked }]));
+  const author = (page: Json) => page.recommend_list[0].item_list.find((i: Json) => i.show_type === 100462);
+  const behave = (b: Json, tok?: string) =>
+    post('/lua/user_behave/updateUserBehave', { news_id: 1005, type_id: 1, type_val: 1005, is_cancel: 0, is_lua_add_point: 0, no_add_num: 0, ...b }, tok);
+
+  it.each([
+    [1001, 5, { like: 1, share: 1, comment: 1 }],
+    [1005, 3, { like: 1, share: 1, comment: 1 }],
+    [1006, 0, { like: 1, share: 0, comment: 0 }],
+    [1007, 3, { like: 1, share: 1, comment: 1 }],
+  ])('news %i: its own entry first, the article blocks, and a bottom bar that matches its counters', async (id, comments, allow) => {
+    const page = await detail(id);
+    const [first, ...rest] = page.recommend_list;
+    expect(first.item_list[0].item_id).toBe(id);
+    const types = first.item_list.map((i: Json) => i.show_type);
+    expect(types).toEqual(expect.arrayContaining([100461, 100462, 100463, 100464]));
+    expect(types[0]).toBe(100461);
+    const head = first.item_list[0];
+    expect({ like: head.allow_like, share: head.allow_share, comment: head.allow_comment }).toEqual(allow);
+    expect(page.page_bottom.map((b: Json) => b.type)).toEqual([1, 2, 3, 4]);
+    const status = (await post('/lua/user_behave/updateUserBehave', { news_id: id, behave_type: 4, type_id: 1, type_val: id, no_add_num: 1 })).data;
+    expect(bar(page)).toMatchObject({ 2: { value: status.comment_num }, 3: { value: status.like_num }, 4: { value: status.collect_num } });
+    expect(status.comment_num).toBe(comments);
+    expect((await get('/lua/news/getNewsCommentList', { news_id: String(id) })).data).toHaveLength(comments);
+    const article = first.item_list.find((i: Json) => i.show_type === 100463).centent as string;
+    expect(article.match(/<img /g)?.length).toBeGreaterThanOrEqual(2);
+    expect(rest.every((b: Json) => b.pb_id === 1004)).toBe(true);
+  });
+
+  it('writes the long article with pictures, a video, styled text, a blank line, a web link and a link into the app', async () => {
+    const article = (await detail(1001)).recommend_list[0].item_list.find((i: Json) => i.show_type === 100463).centent as string;
+    expect(article.match(/<img src="\/cdn\/img\//g)).toHaveLength(6);
+    expect(article).toMatch(/<video [^>]*poster="\/cdn\/img\//);
+    expect(article).toContain('style="font-size:32px;font-family:宋体"');
+    expect(article).toContain('</p><p><br/></p>');
+    expect(article).toContain('<a href="/h5/web_services/long.html">');
+    expect(article).toContain("callNativeFunction('openPage', {openType: 40, var: '1005'})");
+  });
+
+  it('gives the account header, the dated headline and the special banner where they belong', async () => {
+    const header = (await detail(1005)).recommend_list[0].item_list.find((i: Json) => i.show_type === 100469);
+    const services = fixture<{ services: Json[] }>('media_accounts').services.map((s) => s.service_id);
+    expect(header.author).toMatchObject({ is_collect: 0 });
+    expect(services).toContain(header.author.id);
+    const more = (await detail(1007)).recommend_list[1];
+    expect(more.item_list.map((i: Json) => i.show_type)).toEqual([1004141, 1004130]);
+    const [headline, banner] = more.item_list;
+    expect(headline).toMatchObject({ open_type: 40, open_type_value: '1017' });
+    expect(banner).toMatchObject({ open_type: 1, order_id: 9 });
+    expect((await post('/page/get_page', { open_type: 1, open_value: banner.order_id })).data.page_name).toBe('聚焦第十届橙子文化节');
+  });
+
+  it('shows a user’s like and collection to that user only, and the counts to everyone', async () => {
+    const other = app.ctx.tokens.issue('10003');
+    const before = await detail(1005, other);
+    await behave({ behave_type: 2 });
+    await behave({ behave_type: 1 });
+    const mine = await detail(1005);
+    const theirs = await detail(1005, other);
+    expect(bar(mine)).toMatchObject({ 3: { value: bar(before)[3].value + 1, checked: true }, 4: { value: bar(before)[4].value + 1, checked: true } });
+    expect(bar(theirs)).toMatchObject({ 3: { value: bar(before)[3].value + 1, checked: false }, 4: { value: bar(before)[4].value + 1, checked: false } });
+    expect(author(mine)).toMatchObject({ is_like: 1, like_num: bar(before)[3].value + 1 });
+    expect(author(theirs)).toMatchObject({ is_like: 0, is_collect: 0 });
+  });
+
+  it('counts every like of a guest and every opening of the page', async () => {
+    const before = await detail(1007, '');
+    await behave({ behave_type: 2, type_val: 1007, news_id: 1007 }, '');
+    await behave({ behave_type: 2, type_val: 1007, news_id: 1007 }, '');
+    const after = await detail(1007);
+    expect(bar(after)[3]).toEqual({ value: bar(before)[3].value + 2, checked: false });
+    expect(author(after).read_num).toBe(author(before).read_num + 1);
+  });
+
+  it('has no second page', async () => {
+    expect((await post('/page/get_page', { open_value: 1001, open_type: 40, min_id: 100 })).data.recommend_list).toEqual([]);
+  });
+
+  it('makes a detail of a news that has no page of its own', async () => {
+    const page = await detail(1012);
+    expect(page.recommend_list[0].item_list.map((i: Json) => [i.item_id, i.show_type])).toEqual([
+      [1012, 100461],
+      [1012, 100462],
+      [1012, 100463],
+      [1012, 100464],
+    ]);
+    expect(page.page_bottom.map((b: Json) => b.type)).toEqual([1, 2, 3, 4]);
+  });
+});
+
+describe('comments on news details', () => {
+  const list = async (id: number, tok?: string) => (await get('/lua/news/getNewsCommentList', { news_id: String(id) }, tok)).data as Json[];
+
+  it('puts a new comment first in the list of its own news only, and counts it', async () => {
+    const posted = await post('/lua/news/postCommentData', { news_id: 1005, comment_content: '门诊楼的指示牌很清楚' });
+    expect(posted.code).toBe(0);
+    expect((await list(1005)).map((c) => c.title)[0]).toBe('门诊楼的指示牌很清楚');
+    expect(await list(1005)).toHaveLength(4);
+    expect((await list(1007)).map((c) => c.title)).not.toContain('门诊楼的指示牌很清楚');
+    const page = (await post('/page/get_page', { open_value: 1005, open_type: 40 })).data;
+    expect(page.page_bottom.find((b: Json) => b.type === 2).value).toBe(4);
+  });
+
+  it('refuses comments on a news that takes none', async () => {
+    expect(await post('/lua/news/postCommentData', { news_id: 1006, comment_content: '好' })).toMatchObject({ code: 400, msg: '该内容暂不支持评论' });
+    expect(await list(1006)).toEqual([]);
+  });
+
+  it('shows a comment like to its user only and the count to everyone', async () => {
+    const other = app.ctx.tokens.issue('10003');
+    const like = await post('/lua/user_behave/updateUserBehave', { behave_type: 2, type_id: 4, type_val: 8503, is_cancel: 0, is_lua_add_point: 0, no_add_num: 0 });
+    expect(like.data).toMatchObject({ has_liked: 1, like_num: 4 });
+    expect((await list(1005)).find((c) => c.item_id === 8503)).toMatchObject({ like_num: 4, is_like: 1 });
+    expect((await list(1005, other)).find((c) => c.item_id === 8503)).toMatchObject({ like_num: 4, is_like: 0 });
   });
 });

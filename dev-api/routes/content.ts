@@ -4,12 +4,12 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { requireUser, type ApiContext, type RouteModule } from '../context';
 import { Codes, fail, ok } from '../envelope';
-import { fixture, hasFixture } from '../fixtures';
+import { fixture } from '../fixtures';
 import { grantPoints, pointsGrantRoutes } from './points_grant';
+import { ARTICLE, PAGE_SIZE, allowsComments, columnFixtures, columnPage, entryOfNews, listPage, news, newsPage, pageOf, staticPageOf } from './content_pages';
 
 type Json = Record<string, unknown>;
 
-const PAGE_SIZE = 10;
 const MAX_LIMIT = 200;
 const MAX_COMMENT_LENGTH = 500;
 const MAX_TITLE_LENGTH = 60;
@@ -18,18 +18,11 @@ const MAX_TITLE_LENGTH = 60;
 const PUSH_LIST = 1001;
 const COLLECTION_LIST = 1002;
 const SEARCH = 1003;
-const ARTICLE = 40;
 
 const BEHAVE_COLLECTION = 1;
 const BEHAVE_LIKE = 2;
 const BEHAVE_SHARE = 3;
 const BEHAVE_READ = 4;
-
-/** Column pages of the demo county: (open type, open value) → page fixture. */
-const PAGE_FIXTURES: Record<string, string> = {
-  '1|10': 'pages/recommend_home',
-  '151|1': 'pages/recommend_home',
-};
 
 interface Collected {
   itemId: number;
@@ -54,23 +47,27 @@ export interface ContentState {
   follows: Map<string, Set<number>>;
 }
 
+function newContentState(): ContentState {
+  return {
+    likes: new Map(),
+    likeDelta: new Map(),
+    collections: new Map(),
+    collectDelta: new Map(),
+    nextCollectOrder: 1,
+    views: new Map(),
+    shares: new Map(),
+    comments: new Map(),
+    nextCommentId: 90001,
+    published: [],
+    nextNewsId: 5001,
+    follows: new Map(),
+  };
+}
+
 export function contentState(ctx: ApiContext): ContentState {
   let s = ctx.state.get('content') as ContentState | undefined;
   if (!s) {
-    s = {
-      likes: new Map(),
-      likeDelta: new Map(),
-      collections: new Map(),
-      collectDelta: new Map(),
-      nextCollectOrder: 1,
-      views: new Map(),
-      shares: new Map(),
-      comments: new Map(),
-      nextCommentId: 90001,
-      published: [],
-      nextNewsId: 5001,
-      follows: new Map(),
-    };
+    s = newContentState();
     ctx.state.set('content', s);
   }
   return s;
@@ -119,19 +116,10 @@ const badRequest = (what: string) => fail(Codes.badRequest, `参数错误：${wh
 
 // ---- the demo county's content ----
 
-interface NewsFixture {
-  list: Json[];
-  item_status: Json[];
-}
-
-function news(): NewsFixture {
-  return fixture<NewsFixture>('news');
-}
-
 /** Every entry of the demo county by item id: the page entries first, then entries made from the news list. */
 function catalogue(): Map<number, Json> {
   const out = new Map<number, Json>();
-  for (const name of Object.values(PAGE_FIXTURES)) {
+  for (const name of columnFixtures()) {
     const page = fixture<Json>(name);
     for (const block of (page.recommend_list as Json[] | null) ?? []) {
       for (const item of (block.item_list as Json[] | null) ?? []) {
@@ -146,50 +134,6 @@ function catalogue(): Map<number, Json> {
     out.set(id, entryOfNews(n));
   }
   return out;
-}
-
-function entryOfNews(n: Json): Json {
-  const photos = ((n.photos as Json[] | null) ?? []).map((p) => ({ alt: p.desc ?? null, src: p.image_url ?? null }));
-  return {
-    order_id: n.order_id,
-    item_id: n.news_id,
-    item_type: 1,
-    prefix_title: null,
-    title: n.title,
-    suffix_title: null,
-    abstract: n.desc ?? null,
-    cover: n.thumb ?? null,
-    show_time: n.show_time,
-    centent: null,
-    create_time: n.show_time,
-    is_like: 0,
-    is_top: n.is_top ?? 0,
-    is_collect: 0,
-    show_type: n.video_url ? 10045 : 10042,
-    open_type: n.open_type,
-    open_type_value: String(n.open_value ?? n.news_id),
-    like_num: n.like_num ?? 0,
-    is_read: 0,
-    read_num: n.view_num ?? 0,
-    share_num: 0,
-    images: n.images ?? null,
-    photos: photos.length > 0 ? photos : null,
-    resource: null,
-    like_icon: null,
-    comment_num: n.comment_num ?? 0,
-    marker: null,
-    share: { title: n.title, url: `/h5/article/${String(n.news_id)}.html`, image: n.thumb ?? null, desc: n.desc ?? null },
-    author: null,
-    bg_image: null,
-    star_num: 0,
-    source: n.source ?? null,
-    relative_data: null,
-    show_cross_line: false,
-    allow_comment: 1,
-    allow_like: 1,
-    is_gray: n.is_gray ?? 0,
-    allow_share: n.allow_share ?? 1,
-  };
 }
 
 /** The item's counters as the fixtures give them, before anything of this run. */
@@ -222,29 +166,6 @@ function live(s: ContentState, item: Json, user: string | null): Json {
   const st = id === null ? null : status(s, id, user);
   if (!st) return item;
   return { ...item, like_num: st.like_num, comment_num: st.comment_num, read_num: st.view_num, is_like: st.has_liked, is_collect: st.has_collected };
-}
-
-function listPage(name: string, items: Json[], loadMore: boolean): Json {
-  const template = fixture<Json>('pages/recommend_home');
-  const blocks = (template.recommend_list as Json[]) ?? [];
-  const last = blocks[blocks.length - 1] ?? {};
-  return {
-    ...template,
-    page_name: name,
-    ad_image: null,
-    share: null,
-    is_load_more: loadMore,
-    is_refresh: true,
-    page_bottom: [],
-    recommend_list: [{ ...last, title: name, is_show_title: false, is_show_more_title: false, more_title: null, share: null, item_list: items }],
-  };
-}
-
-/** Newest first, a page of entries older than the cursor. */
-function pageOf<T>(rows: T[], orderOf: (r: T) => number, minId: number, size = PAGE_SIZE): T[] {
-  const sorted = [...rows].sort((a, b) => orderOf(b) - orderOf(a));
-  const older = minId > 0 ? sorted.filter((r) => orderOf(r) < minId) : sorted;
-  return older.slice(0, size);
 }
 
 // ---- pages ----
@@ -285,34 +206,71 @@ function getPage(ctx: ApiContext, req: FastifyRequest, reply: FastifyReply) {
   }
 
   const openValue = text(p.open_value);
-  const name = PAGE_FIXTURES[`${openType}|${openValue}`] ?? (openType === ARTICLE && /^\d+$/.test(openValue) && hasFixture(`pages/news_${openValue}`) ? `pages/news_${openValue}` : null);
-  let page: Json | null = name ? fixture<Json>(name) : null;
-  if (!page && openType === ARTICLE) {
-    const item = catalogue().get(Number(openValue));
-    if (item) page = { ...listPage(String(item.title ?? ''), [item], false), is_refresh: false };
-  }
+  const page = pageFor(openType, openValue, minId);
   if (!page) return fail(Codes.notFound, '页面不存在');
-
-  const blocks = ((page.recommend_list as Json[] | null) ?? []).map((b) => ({
-    ...b,
-    item_list: Array.isArray(b.item_list) ? (b.item_list as Json[]).map((i) => live(s, i, user)) : b.item_list,
-  }));
-  // Loading more gives the entries below the cursor; blocks left without entries are dropped.
-  const shown =
-    minId > 0
-      ? blocks.flatMap((b) => {
-          if (!Array.isArray(b.item_list)) return [];
-          const rest = (b.item_list as Json[]).filter((i) => order(i) < minId);
-          return rest.length > 0 ? [{ ...b, item_list: rest }] : [];
-        })
-      : blocks;
   let actionPoints: number | undefined;
   if (openType === ARTICLE && int(p.is_lua_add_point) === 1 && user && minId === 0) {
     const g = grantPoints(ctx, user, 'read_news', openValue);
     if ('granted' in g && g.granted > 0) actionPoints = g.granted;
   }
   if (openType === ARTICLE && minId === 0 && /^\d+$/.test(openValue)) s.views.set(Number(openValue), (s.views.get(Number(openValue)) ?? 0) + 1);
-  return ok({ ...page, recommend_list: shown }, 'success', actionPoints);
+  return ok(livePage(s, page, user), 'success', actionPoints);
+}
+
+/**
+ * A page as the fixtures give it: a column page's slice of its long list, or a
+ * news detail, which has no second page.
+ */
+function pageFor(openType: number, openValue: string, minId: number): Json | null {
+  const column = columnPage(openType, openValue, minId);
+  if (column) return column;
+  const page = openType === ARTICLE ? newsPage(openValue) : null;
+  if (!page) return null;
+  return minId > 0 ? { ...page, recommend_list: [] } : page;
+}
+
+/** The bottom bar's counts and the user's own like and collection. */
+function liveBottom(s: ContentState, bottom: Json[], user: string | null): Json[] {
+  return bottom.map((b) => {
+    const id = int(b.item_id);
+    const st = id === null ? null : status(s, id, user);
+    if (!st) return b;
+    switch (Number(b.type)) {
+      case 2:
+        return { ...b, value: st.comment_num };
+      case 3:
+        return { ...b, value: st.like_num, checked: st.has_liked === 1 };
+      case 4:
+        return { ...b, value: st.collect_num, checked: st.has_collected === 1 };
+      default:
+        return b;
+    }
+  });
+}
+
+/** A page with this run's counters and the asking user's own flags. */
+function livePage(s: ContentState, page: Json, user: string | null): Json {
+  const blocks = Array.isArray(page.recommend_list) ? (page.recommend_list as Json[]) : [];
+  return {
+    ...page,
+    recommend_list: blocks.map((b) => ({
+      ...b,
+      item_list: Array.isArray(b.item_list) ? (b.item_list as Json[]).map((i) => live(s, i, user)) : b.item_list,
+    })),
+    page_bottom: Array.isArray(page.page_bottom) ? liveBottom(s, page.page_bottom as Json[], user) : page.page_bottom,
+  };
+}
+
+/**
+ * The file CDN's copy of a first page ("get_page_38_<open type>_<open value>_v1.json"):
+ * the envelope of the first page as the API gives it, with the fixtures' counts
+ * and nobody's own flags. Null when the CDN has no copy of that page.
+ */
+export function staticPageCopy(file: string): Json | null {
+  const which = staticPageOf(file);
+  if (!which) return null;
+  const page = pageFor(which.openType, which.openValue, 0);
+  return page ? (ok(livePage(newContentState(), page, null)) as unknown as Json) : null;
 }
 
 function getItem(ctx: ApiContext, req: FastifyRequest) {
@@ -334,6 +292,7 @@ function userBehave(ctx: ApiContext, req: FastifyRequest, reply: FastifyReply) {
   const noAdd = int(p.no_add_num) === 1;
   if (behave === null || ![BEHAVE_COLLECTION, BEHAVE_LIKE, BEHAVE_SHARE, BEHAVE_READ].includes(behave)) return badRequest('behave_type');
   if (id === null || id <= 0) return badRequest('type_val');
+  if (behave === BEHAVE_LIKE && int(p.type_id) === COMMENT_TYPE) return likeComment(ctx, req, id, cancel);
   if (!baseStatus(id)) return fail(Codes.notFound, '内容不存在');
   let user = tokenUser(ctx, req);
   if (behave === BEHAVE_COLLECTION) {
@@ -377,6 +336,58 @@ function userBehave(ctx: ApiContext, req: FastifyRequest, reply: FastifyReply) {
     if ('granted' in g && g.granted > 0) actionPoints = g.granted;
   }
   return ok(status(s, id, user), 'success', actionPoints);
+}
+
+/** The item type of comments: a like with this type id likes a comment, not an article. */
+const COMMENT_TYPE = 4;
+
+interface CommentLikes {
+  /** Liked comments by user ("" for guests). */
+  mine: Map<string, Set<number>>;
+  delta: Map<number, number>;
+}
+
+function commentLikes(ctx: ApiContext): CommentLikes {
+  let s = ctx.state.get('comment_likes') as CommentLikes | undefined;
+  if (!s) {
+    s = { mine: new Map(), delta: new Map() };
+    ctx.state.set('comment_likes', s);
+  }
+  return s;
+}
+
+function findComment(ctx: ApiContext, id: number): Json | null {
+  const lists = [...Object.values(fixture<{ comments: Record<string, Json[]> }>('comments').comments), ...contentState(ctx).comments.values()];
+  for (const list of lists) for (const c of list) if (int(c.item_id) === id) return c;
+  return null;
+}
+
+/** A comment with this run's like count and the asking user's own flag. */
+function liveComment(ctx: ApiContext, c: Json, user: string | null): Json {
+  const id = int(c.item_id);
+  if (id === null) return c;
+  const s = commentLikes(ctx);
+  return { ...c, like_num: Math.max(0, Number(c.like_num ?? 0) + (s.delta.get(id) ?? 0)), is_like: s.mine.get(user ?? '')?.has(id) ? 1 : 0 };
+}
+
+/** Likes a comment: once per user, a guest's each time, as with articles. */
+function likeComment(ctx: ApiContext, req: FastifyRequest, id: number, cancel: boolean) {
+  const comment = findComment(ctx, id);
+  if (!comment) return fail(Codes.notFound, '评论不存在');
+  const user = tokenUser(ctx, req);
+  const s = commentLikes(ctx);
+  const key = user ?? '';
+  const mine = s.mine.get(key) ?? new Set<number>();
+  s.mine.set(key, mine);
+  const bump = (by: number) => s.delta.set(id, (s.delta.get(id) ?? 0) + by);
+  if (cancel) {
+    if (mine.delete(id) || user === null) bump(-1);
+  } else if (!mine.has(id) || user === null) {
+    mine.add(id);
+    bump(1);
+  }
+  const shown = liveComment(ctx, comment, user);
+  return ok({ has_liked: mine.has(id) ? 1 : 0, comment_num: 0, has_collected: 0, like_num: shown.like_num, collect_num: 0, news_id: int(comment.open_type_value) ?? 0, view_num: 0 });
 }
 
 function follow(ctx: ApiContext, req: FastifyRequest, reply: FastifyReply) {
@@ -506,6 +517,7 @@ function postComment(ctx: ApiContext, req: FastifyRequest, reply: FastifyReply) 
   if (content === '') return fail(Codes.badRequest, '评论内容不能为空');
   if (content.length > MAX_COMMENT_LENGTH) return fail(Codes.badRequest, `评论不能超过${MAX_COMMENT_LENGTH}个字`);
   if (!baseStatus(newsId)) return fail(Codes.notFound, '内容不存在');
+  if (!allowsComments(newsId)) return fail(Codes.badRequest, '该内容暂不支持评论');
   const s = contentState(ctx);
   const known = [...fixtureComments(newsId), ...(s.comments.get(newsId) ?? [])];
   if (pid > 0 && !known.some((c) => int(c.item_id) === pid)) return fail(Codes.notFound, '回复的评论不存在');
@@ -535,7 +547,8 @@ function commentList(ctx: ApiContext, req: FastifyRequest) {
   const order = (c: Json) => Number(c.item_id ?? 0);
   const maxId = cursor(p, 'max_id');
   const rows = maxId > 0 ? all.filter((c) => order(c) > maxId).sort((a, b) => order(b) - order(a)) : pageOf(all, order, cursor(p, 'min_id'));
-  return ok(rows);
+  const user = tokenUser(ctx, req);
+  return ok(rows.map((c) => liveComment(ctx, c, user)));
 }
 
 // ---- registration ----

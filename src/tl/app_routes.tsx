@@ -6,6 +6,7 @@ import { TLMain } from './ui/tl_main';
 import { TlColumnTab } from './ui/tl_column_tab';
 import { TLSplash } from './ui/tl_splash';
 import { tlWebRoute } from './ui/tl_web';
+import { tlRecommendRoute } from './ui/tl_recommend_page';
 
 /** One of the app's routes: its path and its page. */
 export interface AppRouteRow {
@@ -31,6 +32,7 @@ export const APP_ROUTE_REPLACEMENTS: readonly AppRouteRow[] = [
   { path: '/page/151', builder: (args) => <TlColumnTab id={routeInt(args.openValue)} isPushed={args.isPushed} /> },
   { path: '/page/150', builder: (args) => <TlColumnTab id={routeInt(args.openValue)} isPushed={args.isPushed} /> },
   { path: '/page/60', builder: tlWebRoute },
+  { path: '/page/recommend', builder: tlRecommendRoute },
 ];
 
 /** The app's route overrides; runs once, after the framework's and the account pages' tables are filled. */

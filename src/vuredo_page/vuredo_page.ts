@@ -7,6 +7,7 @@ import { VuredoSplash } from './ui/vuredo_splash';
 import { VuredoMain } from './ui/vuredo_main';
 import { VuredoColumnTab } from './ui/vuredo_column_tab';
 import { VuredoWeb } from './ui/vuredo_web';
+import { VuredoRecommendPage } from './ui/vuredo_recommend_page';
 
 /** A number of the route arguments: decimal text, "0" when absent; anything else cannot build the page. */
 export function routeInt(text: string | null | undefined): number {
@@ -26,6 +27,21 @@ function columnTabRoute(args: RouteArgs): ReactNode {
   return createElement(VuredoColumnTab, { id: routeInt(args.openValue), isPage: args.isPushed });
 }
 
+/** A media-account service id of the route arguments: an integer or its decimal text; anything else is none. */
+export function routeServiceId(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isSafeInteger(value) ? value : null;
+  if (typeof value === 'string' && /^\s*[+-]?\d+\s*$/.test(value)) {
+    const n = Number.parseInt(value.trim(), 10);
+    return Number.isSafeInteger(n) ? n : null;
+  }
+  return null;
+}
+
+/** The content page's fields from its route arguments. */
+export function recommendPageProps(args: RouteArgs): { id: number; openType: number; isPage: boolean; serviceId: number | null } {
+  return { id: routeInt(args.openValue), openType: routeInt(args.openType), isPage: args.isPushed, serviceId: routeServiceId(args.serviceId) };
+}
+
 /**
  * The page package's route table: "/page/" + an open type, or a page name,
  * to the page it builds. Pages join the table as they are built; a path
@@ -40,6 +56,7 @@ export class VuredoPage {
     ['/page/150', { route: columnTabRoute }],
     ['/page/151', { route: columnTabRoute }],
     ['/page/60', { route: (args: RouteArgs) => createElement(VuredoWeb, webPageProps(args)) }],
+    ['/page/recommend', { route: (args: RouteArgs) => createElement(VuredoRecommendPage, recommendPageProps(args)) }],
   ]);
 
   /**

@@ -18,7 +18,11 @@ describe('VuredoView.initRouter', () => {
     VuredoView.initRouter();
     for (const path of VuredoView._routes.keys()) expect(Router.routes.get(path)).toBe(VuredoView._routes.get(path));
     expect(Router.routes.has('/page/40')).toBe(true);
-    expect([...VuredoView._routes.keys()].filter((p) => p.startsWith('/widget/item/'))).toHaveLength(13);
+    const items = [...VuredoView._routes.keys()].filter((p) => p.startsWith('/widget/item/'));
+    // the default entry's 13 show types, the article body and the seven blocks around it
+    expect(items).toHaveLength(21);
+    expect(new Set(items).size).toBe(items.length);
+    for (const type of [100461, 100462, 100463, 100464, 100469, 1004113, 1004130, 1004141]) expect(items).toContain(`/widget/item/${type}`);
   });
 
   it('builds nothing for data of the wrong kind', () => {

@@ -2,23 +2,18 @@ import { createElement, type ComponentType } from 'react';
 import { RouteArgs } from '../base/utils/router/route_args';
 import { Router, type RouteEntry } from '../base/utils/router/router';
 import { Recommend } from '../data_service/data/recommend/recommend';
-import { RecommendItem } from '../data_service/data/recommend/recommend_item';
 import { GridWidget } from './widgets/grid_widget';
 import { ListHorizontalWidget } from './widgets/list_horizontal_widget';
 import { ListVerticalWidget } from './widgets/list_vertical_widget';
 import { ListItemDefaultWidget } from './widgets/items/list_item_default_widget';
+import { itemRoute } from './widgets/items/item_route';
+import { ARTICLE_ITEM_ROUTES } from './widgets/items/article_item_routes';
+import { DETAIL_ITEM_ROUTES } from './widgets/items/detail_item_routes';
 
 /** A module builder: the block of the arguments' data into its view; nothing for data that is no block. */
 function moduleRoute(view: ComponentType<{ recommend: Recommend }>): RouteEntry {
   return {
     route: (args: RouteArgs) => (args.data instanceof Recommend ? createElement(view, { recommend: args.data }) : null),
-  };
-}
-
-/** An entry builder: the entry of the arguments' data into its view; nothing for data that is no entry. */
-function itemRoute(view: ComponentType<{ item: RecommendItem }>): RouteEntry {
-  return {
-    route: (args: RouteArgs) => (args.data instanceof RecommendItem ? createElement(view, { item: args.data }) : null),
   };
 }
 
@@ -40,6 +35,8 @@ export class VuredoView {
     ['/widget/1005', moduleRoute(GridWidget)],
     ['/widget/1006', moduleRoute(GridWidget)],
     ...DEFAULT_ITEM_TYPES.map((type): [string, RouteEntry] => [`/widget/item/${type}`, itemRoute(ListItemDefaultWidget)]),
+    ...ARTICLE_ITEM_ROUTES,
+    ...DETAIL_ITEM_ROUTES,
   ]);
 
   /** Puts every path of the table into the app's route table, replacing what was there under it. */

@@ -2,6 +2,8 @@
 export interface RegisteredPlayer {
   readonly isPlaying: boolean;
   pause(): void;
+  /** Ends playback altogether; a player without it is paused instead. */
+  stop?(): void;
 }
 
 const players = new Set<RegisteredPlayer>();
@@ -18,6 +20,18 @@ export const PlayerRegistry = {
     for (const p of [...players]) {
       try {
         if (p.isPlaying) p.pause();
+      } catch (e) {
+        console.error(e);
+      }
+    }
+  },
+
+  /** Stops every player (another player's media takes over); one that fails does not keep the others going. */
+  stopAll(): void {
+    for (const p of [...players]) {
+      try {
+        if (p.stop) p.stop();
+        else if (p.isPlaying) p.pause();
       } catch (e) {
         console.error(e);
       }

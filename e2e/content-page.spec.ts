@@ -1,0 +1,175 @@
+import { expect, test, type CDPSession, type Locator, type Page } from '@playwright/test';
+import { passSplash, seedConsent, settledLayer } from './support/app';
+
+interface Hooks {
+  GlobalConstants: { navigatorKey: unknown };
+  views: { WidgetTypeTools: { navPage(context: unknown, openType: number, openValue: string): Promise<unknown> } };
+}
+type Win = Window & { __qirelo: Hooks };
+
+/** The home column's page ("推荐": open type 1, open value 10) inside the news tab. */
+const HOME = '[data-recommend-page="1_10"]';
+/** The entries the page places one by one (the news list); the grid's and slider's entries are not among them. */
+const placedEntries = (scope: Locator) => scope.locator('[data-page-entry]');
+
+/** The behaviour a user-behaviour request records, from its JSON or form body. */
+function behaveTypeOf(body: string | null): number | null {
+  if (!body) return null;
+  try {
+    return Number((JSON.parse(body) as { behave_type?: unknown }).behave_type);
+  } catch {
+    return Number(new URLSearchParams(body).get('behave_type'));
+  }
+}
+
+async function startApp(page: Page): Promise<void> {
+  await seedConsent(page);
+  await page.goto('/');
+  await passSplash(page);
+}
+
+/** Every static copy of a page the app read, by file name. */
+function recordPageCopies(page: Page): string[] {
+  const seen: string[] = [];
+  page.on('request', (r) => {
+    const m = /\/(get_page_38_[^/?]+)\.json/.exec(r.url());
+    if (m) seen.push(m[1]);
+  });
+  return seen;
+}
+
+async function touch(cdp: CDPSession, type: 'touchStart' | 'touchMove' | 'touchEnd', y: number): Promise<void> {
+  await cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: 195, y, id: 1 }] });
+}
+
+async function scrollToEnd(list: Locator): Promise<void> {
+  await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+}
+
+/** A news item's page, pushed as the app opens it from an entry. */
+async function openNews(page: Page, id: number): Promise<Locator> {
+  await page.evaluate((value) => {
+    const w = window as unknown as Win;
+    void w.__qirelo.views.WidgetTypeTools.navPage(w.__qirelo.GlobalConstants.navigatorKey, 40, value);
+  }, String(id));
+  const layer = settledLayer(page, '/page/recommend');
+  await expect(layer.locator(`[data-recommend-page="40_${id}"]`)).toBeVisible();
+  return layer;
+}
+
+test('a column tab shows its page; pull-down reads it again; scrolling loads more until "没有更多数据"', async ({ page }) => {
+  const copies = recordPageCopies(page);
+  await startApp(page);
+  const home = page.locator(HOME);
+  await expect(placedEntries(home)).toHaveCount(10);
+  await expect(home.getByText('托尔维亚县召开2025年冬季安全生产工作会议')).toBeVisible();
+  expect(copies.filter((c) => c === 'get_page_38_1_10_v1')).toHaveLength(1);
+
+  // pull down from the top of the list
+  const header = home.locator('[data-refresh-header]');
+  const cdp = await page.context().newCDPSession(page);
+  await touch(cdp, 'touchStart', 300);
+  for (let y = 310; y <= 640; y += 15) await touch(cdp, 'touchMove', y);
+  await expect(header).toContainText('松开立即刷新');
+  await touch(cdp, 'touchEnd', 640);
+  await expect(header).toContainText('刷新完成');
+  await expect.poll(() => copies.filter((c) => c === 'get_page_38_1_10_v1').length).toBe(2);
+  await expect(placedEntries(home)).toHaveCount(10);
+
+  // load more: 10, 20, 28, then the end
+  const list = home.locator('[data-refresh-view]');
+  const footer = home.locator('[data-refresh-footer]');
+  await scrollToEnd(list);
+  await expect(placedEntries(home)).toHaveCount(20);
+  await scrollToEnd(list);
+  await expect(placedEntries(home)).toHaveCount(28);
+  await scrollToEnd(list);
+  await expect(footer).toHaveText('没有更多数据');
+  await expect(placedEntries(home)).toHaveCount(28);
+  // a load-more always asks the content API, never the static copy again
+  expect(copies.filter((c) => c === 'get_page_38_1_10_v1')).toHaveLength(2);
+});
+
+test('tapping a news entry opens its detail: the article, the blocks around it and the bottom bar', async ({ page }) => {
+  await startApp(page);
+  const home = page.locator(HOME);
+  await home.getByText('托尔维亚县召开2025年冬季安全生产工作会议').click();
+  const detail = settledLayer(page, '/page/recommend');
+  await expect(detail.getByRole('heading', { name: '新闻详情' })).toBeVisible();
+  const article = detail.locator('[data-article-block]');
+  // the frame grows to the article's height, taller than the screen: the page scrolls as one
+  await expect.poll(async () => (await article.boundingBox())?.height ?? 0).toBeGreaterThan(1200);
+  const frame = article.frameLocator('iframe');
+  await expect(frame.locator('body')).toContainText('12月19日');
+  await expect(frame.locator('img').first()).toHaveJSProperty('complete', true);
+  await expect(detail.locator('[data-page-entry="100461"]')).toHaveText('托尔维亚县召开2025年冬季安全生产工作会议');
+  await expect(detail.locator('[data-page-entry="100464"]')).toContainText('分享到：');
+  // the comments of the news come after the article
+  await expect(detail.getByText('相关评论')).toBeVisible();
+  await expect(detail.locator('[data-page-entry="1004113"]')).toHaveCount(5);
+
+  const bar = detail.locator('[data-bottom-bar]');
+  await expect(bar.locator('[data-comment-input]')).toHaveAttribute('placeholder', '说点什么');
+  for (const control of ['comment', 'like', 'collect', 'share']) await expect(bar.locator(`[data-control="${control}"]`)).toBeInViewport();
+  await expect(bar.locator('[data-control="comment"] [data-badge]')).toHaveText('5');
+
+  // back closes the detail and the tab's page is still there
+  await detail.getByRole('button', { name: '返回' }).first().click();
+  await expect(page.locator('[data-route="/page/recommend"]')).toHaveCount(0);
+  await expect(placedEntries(home)).toHaveCount(10);
+});
+
+test('a like raises the badge at once and is still there after the app starts again', async ({ page }) => {
+  await startApp(page);
+  let detail = await openNews(page, 1007);
+  let like = detail.locator('[data-control="like"]');
+  await expect(like).toHaveAttribute('aria-pressed', 'false');
+  const before = Number(await like.locator('[data-badge]').textContent());
+
+  await like.click();
+  await expect(like).toHaveAttribute('aria-pressed', 'true');
+  await expect(like.locator('[data-badge]')).toHaveText(String(before + 1));
+
+  await page.reload();
+  await passSplash(page);
+  detail = await openNews(page, 1007);
+  like = detail.locator('[data-control="like"]');
+  await expect(like).toHaveAttribute('aria-pressed', 'true');
+  await expect(like.locator('[data-badge]')).toHaveText(String(before + 1));
+});
+
+test('a guest who taps collect or sends a comment is taken to the login page; nothing is sent', async ({ page }) => {
+  await startApp(page);
+  const posted: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('postCommentData')) posted.push('comment');
+    if (r.url().includes('updateUserBehave') && behaveTypeOf(r.postData()) === 1) posted.push('collection');
+  });
+  const detail = await openNews(page, 1005);
+  await detail.locator('[data-control="collect"]').click();
+  await expect(settledLayer(page, '/login')).toBeVisible();
+  await page.evaluate(() => {
+    void (window as unknown as { __qirelo: { GlobalConstants: { navigatorKey: { currentState: { maybePop(): Promise<boolean> } } } } }).__qirelo.GlobalConstants.navigatorKey.currentState.maybePop();
+  });
+  await expect(settledLayer(page, '/page/recommend')).toBeVisible();
+  const input = detail.locator('[data-comment-input]');
+  await input.fill('写得好');
+  await input.press('Enter');
+  await expect(settledLayer(page, '/login')).toBeVisible();
+  expect(posted).toEqual([]);
+});
+
+test('with the content service unreachable, the column page shows its last first page from the cache', async ({ page }) => {
+  await startApp(page);
+  const home = page.locator(HOME);
+  await expect(placedEntries(home)).toHaveCount(10);
+  // give the object database a moment to write the copy behind the page
+  await page.waitForTimeout(500);
+
+  await page.route(/\/(api|api_test|cdn\/json)\//, (route) => route.abort('connectionrefused'));
+  await page.reload();
+  await passSplash(page);
+  await expect(placedEntries(home)).toHaveCount(10);
+  await expect(home.getByText('托尔维亚县召开2025年冬季安全生产工作会议')).toBeVisible();
+  await expect(home.locator('[data-content-state="error"]')).toHaveCount(0);
+});

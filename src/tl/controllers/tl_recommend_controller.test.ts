@@ -1,0 +1,76 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { GlobalConstants } from '../../base/global_constants';
+import { BehaveType } from '../../data_service/data/realm/behave_type';
+import { RecommendModel } from '../../data_service/notifiers/recommend_model';
+import { RealmUtil, resetRealmUtilForTest } from '../../data_service/utils/realm_util';
+import { ContentApiHarness, envelope } from '../../test/content_api';
+import { freshDataLayer, type DataLayer } from '../../test/data_layer';
+import { TLRecommendController } from './tl_recommend_controller';
+
+const copy = {
+  page_name: '便民',
+  is_refresh: true,
+  is_load_more: true,
+  recommend_list: [
+    { bs_id: 1, pb_id: 1005, item_list: [{ item_id: 5001, order_id: 50, like_num: 3, read_num: 1 }] },
+    { bs_id: 2, pb_id: 1004, item_list: [{ item_id: 6001, order_id: 40 }, { item_id: 6002, order_id: 30 }] },
+  ],
+};
+
+const h = new ContentApiHarness();
+let env: DataLayer;
+
+beforeAll(async () => {
+  await h.start({ 'GET /static/get_page_38_1_10_v1.json': envelope(copy) });
+  env = await freshDataLayer(h.api);
+  await RealmUtil._getInstance().initRealm();
+});
+afterAll(async () => {
+  env.release();
+  await resetRealmUtilForTest();
+  await h.stop();
+});
+beforeEach(async () => {
+  h.reset();
+  GlobalConstants.staticJsonBaseUrl = `${h.api.stubRoot}static`;
+  await RealmUtil._getInstance().clearBehaviorTypeStatus(null);
+  h.api.requests.length = 0;
+});
+
+const make = () => new TLRecommendController({ recommendModel: () => new RecommendModel() }, 10, false, 1, null);
+const statics = () => h.api.requests.filter((r) => r.path === '/static/get_page_38_1_10_v1.json');
+const posts = () => h.api.requests.filter((r) => r.path === '/page/get_page').map((r) => r.body as Record<string, unknown>);
+
+describe('TLRecommendController.loadData', () => {
+  it('loads the static copy and raises grid entries to the stored like count', async () => {
+    await RealmUtil._getInstance().addBehaviorTypeStatusAll(BehaveType.like, 5001, { likeNum: 9, status: 1 });
+    const c = make();
+    await c.loadData();
+    expect(statics()).toHaveLength(1);
+    expect(posts()).toEqual([]);
+    expect(c.pageInfo.recommendList![0].itemList![0].likeNum).toBe(9);
+  });
+
+  it('reads the static copy again on a pull-down, with a new time, and completes the header', async () => {
+    const c = make();
+    await c.loadData();
+    const refreshed = c.refreshController.beginRefresh();
+    c.onRefresh();
+    await refreshed;
+    const times = statics().map((r) => r.query.time);
+    expect(times).toHaveLength(2);
+    expect(times[0]).not.toBe(times[1]);
+    expect(c.refreshController.refreshStatus).toBe('completed');
+  });
+
+  it('asks the API for a load-more, after the last entry, and reads no static copy', async () => {
+    const c = make();
+    await c.loadData();
+    h.api.requests.length = 0;
+    const loaded = c.refreshController.beginLoad();
+    c.onLoading();
+    await loaded;
+    expect(posts()).toEqual([{ open_value: 10, open_type: 1, is_lua_add_point: 0, min_id: 30 }]);
+    expect(statics()).toEqual([]);
+  });
+});

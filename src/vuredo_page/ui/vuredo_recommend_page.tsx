@@ -1,0 +1,537 @@
+import { isValidElement, useCallback, useEffect, useReducer, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
+import { observer } from 'mobx-react-lite';
+import { GlobalConstants } from '../../base/global_constants';
+import { NewsActionBroadcaster } from '../../base/components/news_action_broadcaster';
+import { BaseStyle } from '../../base/res/base_style';
+import { hideKeyboard } from '../../base/utils/funs';
+import { ImageUrlTool } from '../../base/utils/image_url_tool';
+import { Log } from '../../base/utils/log';
+import { RouteArgs } from '../../base/utils/router/route_args';
+import { Router } from '../../base/utils/router/router';
+import { ToastUtil } from '../../base/utils/toast_util';
+import { WidgetExt } from '../../base/widget_ext';
+import type { PageBottom } from '../../data_service/data/recommend/page_bottom';
+import type { PageInfo } from '../../data_service/data/recommend/page_info';
+import type { Recommend } from '../../data_service/data/recommend/recommend';
+import { RecommendModel } from '../../data_service/notifiers/recommend_model';
+import { UserInfoNotifier } from '../../data_service/notifiers/user_info_notifier';
+import { LogManager } from '../../data_service/utils/log_manager';
+import { ChangeNotifier, useNotifier } from '../../platform/change_notifier';
+import { useController, type ControllerType } from '../../platform/controllers';
+import { LoadingOverlay } from '../../platform/loading';
+import { useWillPop } from '../../platform/navigator';
+import { useWatch } from '../../platform/provider';
+import { VuredoCacheImage } from '../../vuredo_view/component/vuredo_cache_image';
+import { VuredoContentView } from '../../vuredo_view/component/vuredo_content_view';
+import { VuredoFootView, VuredoRefreshView } from '../../vuredo_view/component/vuredo_refresh_view';
+import { VuredoSubTitleView } from '../../vuredo_view/component/vuredo_sub_title_view';
+import { ComponentNotification } from '../../vuredo_view/notification/component_notification';
+import { NotificationListener } from '../../vuredo_view/notification/notification_listener';
+import { detach } from '../../vuredo_view/utils/detach';
+import { WidgetTypeTools, type EntriesPlacedByPage } from '../../vuredo_view/utils/widget_type_tools';
+import { ContentTopImageWidget } from '../../vuredo_view/widgets/items/content_top_image_widget';
+import dataNullImage from '../assets/images/data_null.jpg';
+import matrixIcon from '../assets/images/icon_matrix.png';
+import commentIcon from '../assets/images/icon_bottom_comment.png';
+import likeIcon from '../assets/images/icon_bottom_like.png';
+import likeActiveIcon from '../assets/images/icon_bottom_like_active.png';
+import collectionIcon from '../assets/images/icon_bottom_collection.png';
+import collectionActiveIcon from '../assets/images/icon_bottom_collection_active.png';
+import shareIcon from '../assets/images/icon_bottom_share.png';
+import {
+  VuredoRecommendController,
+  COMMENT_LIST_OPEN_TYPE,
+  NEWS_DETAIL_OPEN_TYPE,
+  recommendControllerTag,
+  rootRecommendElement,
+  type RecommendPageElement,
+} from './controllers/vuredo_recommend_controller';
+import styles from './vuredo_recommend_page.module.css';
+
+const TAG = 'VuredoRecommendPage';
+
+export const NEWS_DETAIL_TITLE = '新闻详情';
+export const NO_OPEN_TYPE_TEXT = '没有配置打开方式';
+export const EMPTY_PAGE_TEXT = '暂无数据';
+export const COMMENT_HINT = '说点什么';
+
+export type RecommendControllerFactory = (
+  element: RecommendPageElement,
+  id: number,
+  isPage: boolean,
+  openType: number,
+  serviceId: number | null,
+) => VuredoRecommendController;
+
+export interface VuredoRecommendPageProps {
+  /** The page id or news id. */
+  id: number;
+  openType: number;
+  /** Pushed on its own (with its own top bar), or embedded as a tab. */
+  isPage: boolean;
+  serviceId?: number | null;
+  /** The registry type the page's controller lives under; the app passes its own. */
+  controllerType?: ControllerType<VuredoRecommendController>;
+  /** Makes the page's controller; the app passes its subclass. */
+  createController?: RecommendControllerFactory;
+}
+
+const frameworkController: RecommendControllerFactory = (element, id, isPage, openType, serviceId) =>
+  new VuredoRecommendController(element, id, isPage, openType, serviceId);
+
+/** "99+" above 99. */
+export function badgeText(count: number): string {
+  return count > 99 ? '99+' : String(count);
+}
+
+/**
+ * The bottom-bar entries by type, in the order their types first appear; a
+ * later entry of a type takes the place of the earlier one.
+ */
+export function bottomEntriesByType(bottoms: readonly PageBottom[] | null | undefined): Map<number, PageBottom> {
+  const map = new Map<number, PageBottom>();
+  for (const b of bottoms ?? []) map.set(b.type, b);
+  return map;
+}
+
+/**
+ * The server-described page: its blocks as one scrolling list and, for a
+ * news item, the bottom bar of comment, like, collect and share.
+ */
+export function VuredoRecommendPage({
+  id,
+  openType,
+  isPage,
+  serviceId = null,
+  controllerType = VuredoRecommendController,
+  createController = frameworkController,
+}: VuredoRecommendPageProps) {
+  // A page of its own always gets a controller of its own; tabs of the same page share one.
+  const [tag] = useState(() => recommendControllerTag(controllerType, openType, id, isPage));
+  const controller = useController(controllerType, tag, () => createController(rootRecommendElement, id, isPage, openType, serviceId));
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+
+  useEffect(() => {
+    const subscription = NewsActionBroadcaster._getInstance().stream.listen((event) => {
+      if (event !== 'UserAction') return;
+      controller.checkListUserActionCache();
+      rebuild();
+    });
+    return () => {
+      subscription.cancel();
+      LoadingOverlay.dismiss();
+    };
+  }, [controller]);
+
+  return <RecommendPageBody controller={controller} isPage={isPage} openType={openType} id={id} />;
+}
+
+interface BodyProps {
+  controller: VuredoRecommendController;
+  isPage: boolean;
+  openType: number;
+  id: number;
+}
+
+const RecommendPageBody = observer(function RecommendPageBody({ controller, isPage, openType, id }: BodyProps) {
+  const pageInfo = controller.pageInfo;
+  // Read so that a failed load redraws the page into its error view.
+  void controller.isCatchError;
+  const loaded = pageInfo.recommendList !== null && pageInfo.recommendList !== undefined;
+
+  return (
+    <div className={styles.outer} data-recommend-page={`${openType}_${id}`}>
+      <VuredoContentView
+        isLoaded={loaded}
+        isLoading={controller.isLoad}
+        onRetry={() => detach(controller.loadData(), TAG, 'loadData')}
+        withScaffold
+        withAppBar={isPage}
+      >
+        {loaded && <LoadedPage controller={controller} isPage={isPage} openType={openType} id={id} pageInfo={pageInfo} />}
+      </VuredoContentView>
+    </div>
+  );
+});
+
+interface LoadedProps extends BodyProps {
+  pageInfo: PageInfo;
+}
+
+const LoadedPage = observer(function LoadedPage({ controller, isPage, openType, id, pageInfo }: LoadedProps) {
+  if (isPage) return <PushedBackHandler controller={controller}>{pageScaffold()}</PushedBackHandler>;
+  return pageScaffold();
+
+  function pageScaffold() {
+    const navImage = pageInfo.navImage ?? '';
+    const showNav = controller.isShowNavImage && navImage !== '';
+    const decoratedClass = `${styles.decorated} ${isPage ? styles.pageWhite : ''}`;
+    const scaffoldWhite = isPage && !controller.isShowNavImage;
+    return (
+      <div className={decoratedClass} style={showNav ? { backgroundImage: `url("${navImage.replace(/"/g, '%22')}")` } : undefined}>
+        <NotificationListener type={ComponentNotification} onNotification={() => false}>
+          <div className={`${styles.scaffold} ${scaffoldWhite ? styles.scaffoldWhite : ''}`}>
+            {isPage && <RecommendAppBar controller={controller} openType={openType} pageInfo={pageInfo} />}
+            <div className={styles.body}>
+              <PageList controller={controller} pageInfo={pageInfo} />
+            </div>
+            {controller.isShowBottomBar && <BottomBar controller={controller} pageInfo={pageInfo} id={id} />}
+          </div>
+        </NotificationListener>
+      </div>
+    );
+  }
+});
+
+/** Back on a page of its own lets go of the article and the blocks before the page pops. */
+function PushedBackHandler({ controller, children }: { controller: VuredoRecommendController; children: ReactNode }) {
+  useWillPop(() => {
+    try {
+      controller.showWeb = false;
+      // A copy without blocks: the page lets go of the article's web view before it slides away.
+      const current = controller.pageInfo;
+      const emptied = Object.assign(Object.create(Object.getPrototypeOf(current) as object) as PageInfo, current);
+      emptied.recommendList = null;
+      controller.pageInfo = emptied;
+      hideKeyboard();
+      Log.u('推荐位返回关闭键盘', TAG, 'onWillPop');
+    } catch (e) {
+      Log.u('推荐位返回关闭键盘 error', TAG, 'onWillPop', e);
+      LogManager.logError(TAG, e, 'onWillPop', '推荐位返回关闭键盘 error');
+    }
+    return true;
+  });
+  return <>{children}</>;
+}
+
+const RecommendAppBar = observer(function RecommendAppBar({
+  controller,
+  openType,
+  pageInfo,
+}: {
+  controller: VuredoRecommendController;
+  openType: number;
+  pageInfo: PageInfo;
+}) {
+  const title = openType === NEWS_DETAIL_OPEN_TYPE ? NEWS_DETAIL_TITLE : (pageInfo.pageName ?? '');
+  const back = () => {
+    GlobalConstants.navigatorKey.currentState?.maybePop().catch((e: unknown) => Log.u('返回失败', TAG, 'back', e));
+  };
+  const share = () => {
+    const bottom = (pageInfo.pageBottom ?? []).find((b) => b.type === 4);
+    if (bottom) detach(controller.share(bottom), TAG, 'share');
+  };
+  return (
+    <header className={`${styles.appBar} ${controller.isShowNavImage ? '' : styles.appBarWhite}`}>
+      <button type="button" className={styles.appBarButton} aria-label="返回" onClick={back}>
+        <svg viewBox="0 0 24 24" width="22" height="22" aria-hidden="true">
+          <path d="M15.5 4.5 8 12l7.5 7.5" fill="none" stroke="currentColor" strokeWidth="2" strokeLinecap="round" strokeLinejoin="round" />
+        </svg>
+      </button>
+      <h1 className={styles.appBarTitle}>{title}</h1>
+      {controller.isShare ? (
+        <button type="button" className={styles.appBarButton} aria-label="分享" data-appbar-share="" onClick={share}>
+          <svg viewBox="0 0 24 24" width="20" height="20" aria-hidden="true">
+            <path d="M14 4l7 7-7 7v-4.1C9 13.9 5.6 15.5 3 19c1-5 4-10 11-11V4z" fill="none" stroke="currentColor" strokeWidth="1.8" strokeLinejoin="round" />
+          </svg>
+        </button>
+      ) : (
+        <div className={styles.appBarAction} />
+      )}
+    </header>
+  );
+});
+
+// ---- the list ----
+
+function isPlacedByPage(view: ReactNode): boolean {
+  return isValidElement(view) && typeof view.type === 'function' && (view.type as EntriesPlacedByPage).entriesPlacedByPage === true;
+}
+
+function blockHeader(block: Recommend, isGray: boolean): ReactNode {
+  if (block.pbId === 1006) {
+    return (
+      <VuredoCacheImage
+        imageUrl={block.icon ?? ''}
+        fit="cover"
+        errorWidget={() => <img className={styles.blockIcon} src={matrixIcon} alt="" />}
+      />
+    );
+  }
+  if (!(block.isShare || block.isShowIcon || block.isShowMoreTitle || block.isShowTitle)) return null;
+  const icon = block.icon ?? '';
+  const leadingBody =
+    icon !== '' && block.isShowIcon ? (
+      <img className={styles.barIcon} src={ImageUrlTool.thumbnailUrl(icon, 20, 100)} alt="" />
+    ) : (
+      <span className={styles.barLeading} style={{ background: BaseStyle.baseColor.toCss() }} />
+    );
+  const onTap = () => {
+    if (block.moreTitleOpenType < 1) {
+      ToastUtil.showToast(NO_OPEN_TYPE_TEXT);
+      return;
+    }
+    detach(
+      WidgetTypeTools.navPage(GlobalConstants.navigatorKey, block.moreTitleOpenType, block.moreTitleOpenTypeValue ?? ''),
+      TAG,
+      'navPage',
+    );
+  };
+  const bar = (
+    <VuredoSubTitleView
+      title={block.isShowTitle ? block.title : null}
+      linkText={block.isShowMoreTitle ? block.moreTitle : null}
+      linkColor={BaseStyle.baseColor}
+      leading={isGray ? WidgetExt.toGray(leadingBody) : leadingBody}
+      trailing={
+        block.isShowMoreIcon ? (
+          <svg className={styles.arrow} viewBox="0 0 24 24" aria-hidden="true">
+            <path d="M9 5l7 7-7 7" fill="none" stroke="currentColor" strokeWidth="2.2" strokeLinecap="round" strokeLinejoin="round" />
+          </svg>
+        ) : null
+      }
+      onTap={onTap}
+      padding={{ left: 15, top: 12, right: 15, bottom: 6 }}
+    />
+  );
+  return isGray ? WidgetExt.toGray(bar) : bar;
+}
+
+/** The page's parts in order: cover, each block's header and module (or its entries one by one), the description. */
+export function pageSlivers(pageInfo: PageInfo, { isShowTopImage, isGray }: { isShowTopImage: boolean; isGray: boolean }): ReactNode[] {
+  const out: ReactNode[] = [];
+  if (isShowTopImage && (pageInfo.topImage ?? '') !== '') out.push(<ContentTopImageWidget key="top-image" pageInfo={pageInfo} />);
+  (pageInfo.recommendList ?? []).forEach((block, b) => {
+    const items = block.itemList ?? [];
+    if (items.length === 0) return;
+    const header = blockHeader(block, isGray);
+    if (header !== null) out.push(<div key={`h${b}`}>{header}</div>);
+    const view = WidgetTypeTools.getWidget(block);
+    if (isPlacedByPage(view)) {
+      items.forEach((item, i) => {
+        out.push(
+          <div key={`b${b}-${item.itemId}-${i}`} data-page-entry={item.showType}>
+            {WidgetTypeTools.getWidgetItem(item)}
+          </div>,
+        );
+      });
+    } else {
+      out.push(<div key={`m${b}`}>{view}</div>);
+    }
+  });
+  if ((pageInfo.barLogo ?? '') === '' && (pageInfo.pageDesc ?? '') !== '') {
+    out.push(
+      <div key="desc" className={styles.pageDesc}>
+        {pageInfo.pageDesc}
+      </div>,
+    );
+  }
+  return out;
+}
+
+const PageList = observer(function PageList({ controller, pageInfo }: { controller: VuredoRecommendController; pageInfo: PageInfo }) {
+  const scrollRef = useRef<HTMLDivElement | null>(null);
+  const scrollController = controller.scrollController;
+  const attach = useCallback(
+    (el: HTMLDivElement | null) => {
+      scrollRef.current = el;
+      if (el) scrollController?.attach(el);
+      else scrollController?.detach();
+    },
+    [scrollController],
+  );
+  const slivers = pageSlivers(pageInfo, { isShowTopImage: controller.isShowTopImage, isGray: controller.isGray });
+  if (slivers.length === 0) {
+    return (
+      <div className={styles.empty} data-content-state="empty">
+        <img src={dataNullImage} alt="" />
+        <span>{EMPTY_PAGE_TEXT}</span>
+      </div>
+    );
+  }
+  const navImage = pageInfo.navImage ?? '';
+  return (
+    <>
+      {navImage !== '' && <NavHeaderImage controller={controller} url={navImage} />}
+      <div className={styles.list}>
+        <VuredoRefreshView
+          enablePullDown={pageInfo.isRefresh}
+          enablePullUp={pageInfo.isLoadMore}
+          footer={<VuredoFootView height={55} />}
+          controller={controller.refreshController}
+          onRefresh={() => controller.onRefresh()}
+          onLoading={() => controller.onLoading()}
+          scrollRef={attach}
+        >
+          {slivers}
+        </VuredoRefreshView>
+      </div>
+    </>
+  );
+});
+
+/** The page's header picture moves up with the list and never below its start. */
+function NavHeaderImage({ controller, url }: { controller: VuredoRecommendController; url: string }) {
+  const ref = useRef<HTMLDivElement>(null);
+  const scroll = controller.scrollController;
+  useEffect(() => {
+    if (!scroll) return;
+    const place = () => {
+      if (ref.current) ref.current.style.transform = `translateY(${Math.min(-scroll.offset, 0)}px)`;
+    };
+    place();
+    return scroll.addListener(place);
+  }, [scroll]);
+  return (
+    <div ref={ref} className={styles.navImage}>
+      <VuredoCacheImage imageUrl={url} fit="fitWidth" placeholder={() => null} errorWidget={() => null} />
+    </div>
+  );
+}
+
+// ---- the bottom bar ----
+
+const BottomBar = observer(function BottomBar({ controller, pageInfo, id }: { controller: VuredoRecommendController; pageInfo: PageInfo; id: number }) {
+  const bottoms = pageInfo.pageBottom ?? [];
+  if (bottoms.length === 0) return <div style={{ height: 0 }} />;
+  const controls: ReactNode[] = [];
+  const commentOn = controller.isShowBottomBar && controller.isShowCommon;
+  const likeOn = controller.isShowBottomBar && controller.isShowLike;
+  for (const [type, entry] of bottomEntriesByType(bottoms)) {
+    if (type === 1 && commentOn) controls.push(<CommentField key="t1" controller={controller} entry={entry} id={id} />);
+    else if (type === 2 && commentOn) controls.push(<CommentCount key="t2" controller={controller} entry={entry} />);
+    else if (type === 3 && likeOn) controls.push(<LikeControl key="t3" controller={controller} entry={entry} />);
+    else if (type === 4) {
+      if (likeOn) controls.push(<CollectControl key="t4c" controller={controller} entry={entry} />);
+      if (controller.isShare) controls.push(<ShareControl key="t4s" controller={controller} entry={entry} />);
+    }
+  }
+  const row = (
+    <div className={styles.bottomRow} data-bottom-bar="">
+      {controls}
+    </div>
+  );
+  return <div className={styles.bottomBar}>{controller.isGray ? WidgetExt.toGray(row) : row}</div>;
+});
+
+function pushLogin(): void {
+  detach(Router.push(GlobalConstants.navigatorKey, '/login', new RouteArgs({ isPushed: true })), TAG, 'login');
+}
+
+function Badge({ count, show }: { count: number; show: boolean }) {
+  if (!show) return <span className={styles.noBadge} />;
+  return (
+    <span className={styles.badge} data-badge="">
+      {badgeText(count)}
+    </span>
+  );
+}
+
+/** Stands in while the page has no comment controller (it was closed). */
+const EMPTY_NOTIFIER = new ChangeNotifier();
+
+function CommentField({ controller, entry, id }: { controller: VuredoRecommendController; entry: PageBottom; id: number }) {
+  const text = controller.commentController;
+  useNotifier(text ?? EMPTY_NOTIFIER);
+  const focus = controller.commentFocus;
+  const attach = useCallback(
+    (el: HTMLInputElement | null) => {
+      if (el) focus?.attach(el);
+      else focus?.detach();
+    },
+    [focus],
+  );
+  const submit = () => {
+    hideKeyboard();
+    Log.u('点击评论按钮', TAG, '_getTextField');
+    if (!UserInfoNotifier._getInstance().isLogin) {
+      pushLogin();
+      return;
+    }
+    const value = text?.text ?? '';
+    if (value.replace(/\s/g, '') === '') return;
+    detach(controller.submitComment(entry.itemId, entry.itemType, value), TAG, 'submitComment');
+    LogManager.instance?.logNewsCommentSubmit(entry.itemId);
+  };
+  const onKeyDown = (e: KeyboardEvent<HTMLInputElement>) => {
+    if (e.key !== 'Enter' || e.nativeEvent.isComposing) return;
+    e.preventDefault();
+    submit();
+  };
+  return (
+    <input
+      ref={attach}
+      className={styles.commentField}
+      type="text"
+      enterKeyHint="send"
+      placeholder={COMMENT_HINT}
+      value={text?.text ?? ''}
+      onChange={(e) => {
+        if (text) text.text = e.target.value;
+      }}
+      onClick={() => LogManager.instance?.logNewsCommentClick(id)}
+      onKeyDown={onKeyDown}
+      data-comment-input=""
+    />
+  );
+}
+
+function CommentCount({ controller, entry }: { controller: VuredoRecommendController; entry: PageBottom }) {
+  const model = useWatch(RecommendModel);
+  const tap = async () => {
+    if (!UserInfoNotifier._getInstance().isLogin) {
+      pushLogin();
+      return;
+    }
+    const result = await WidgetTypeTools.navPage(GlobalConstants.navigatorKey, COMMENT_LIST_OPEN_TYPE, String(entry.itemId));
+    if (result === true) await controller.loadData();
+  };
+  return (
+    <button type="button" className={styles.control} aria-label="评论" data-control="comment" onClick={() => detach(tap(), TAG, '_getCommentNo')}>
+      <img src={commentIcon} alt="" />
+      <Badge count={model.commentNum} show={model.commentNum !== 0} />
+    </button>
+  );
+}
+
+function LikeControl({ controller, entry }: { controller: VuredoRecommendController; entry: PageBottom }) {
+  const model = useWatch(RecommendModel);
+  return (
+    <button
+      type="button"
+      className={styles.control}
+      aria-label="点赞"
+      aria-pressed={model.isLike}
+      data-control="like"
+      onClick={() => detach(controller.praise(entry), TAG, 'praise')}
+    >
+      <img src={model.isLike ? likeActiveIcon : likeIcon} alt="" />
+      <Badge count={model.likeNum} show={model.likeNum > 0} />
+    </button>
+  );
+}
+
+function CollectControl({ controller, entry }: { controller: VuredoRecommendController; entry: PageBottom }) {
+  const model = useWatch(RecommendModel);
+  const tap = () => {
+    if (!UserInfoNotifier._getInstance().isLogin) {
+      pushLogin();
+      return;
+    }
+    detach(controller.praise(entry, { isCollection: true }), TAG, 'praise');
+  };
+  return (
+    <button type="button" className={styles.control} aria-label="收藏" aria-pressed={model.isCollection} data-control="collect" onClick={tap}>
+      <img src={model.isCollection ? collectionActiveIcon : collectionIcon} alt="" />
+      <Badge count={model.collectionNum} show={model.collectionNum > 0} />
+    </button>
+  );
+}
+
+function ShareControl({ controller, entry }: { controller: VuredoRecommendController; entry: PageBottom }) {
+  return (
+    <button type="button" className={styles.control} aria-label="分享" data-control="share" onClick={() => detach(controller.share(entry), TAG, 'share')}>
+      <img src={shareIcon} alt="" />
+    </button>
+  );
+}

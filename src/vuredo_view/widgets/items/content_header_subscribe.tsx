@@ -1,0 +1,79 @@
+import { useEffect, useRef, useState } from 'react';
+import { GlobalConstants } from '../../../base/global_constants';
+import { RouteArgs } from '../../../base/utils/router/route_args';
+import { Router } from '../../../base/utils/router/router';
+import { TimelineUtil } from '../../../base/utils/timeline_util';
+import { ToastUtil } from '../../../base/utils/toast_util';
+import { RecommendRepository } from '../../../data_service/api/recommend_repository';
+import type { RecommendItem } from '../../../data_service/data/recommend/recommend_item';
+import { UserInfoNotifier } from '../../../data_service/notifiers/user_info_notifier';
+import { useNavigatorOrNull } from '../../../platform/navigator';
+import iconSubscription from '../../assets/images/icon_subscription.png';
+import { VuredoCacheImage } from '../../component/vuredo_cache_image';
+import { detach } from '../../utils/detach';
+import styles from './content_header_subscribe.module.css';
+
+const TAG = 'ContentHeaderSubscribe';
+
+export interface ContentHeaderSubscribeProps {
+  item: RecommendItem;
+}
+
+/** The publishing media account above the article: avatar, name, time and the follow button. */
+export function ContentHeaderSubscribe({ item }: ContentHeaderSubscribeProps) {
+  const author = item.author;
+  const [isFollowed, setIsFollowed] = useState(() => author?.isCollect === 1);
+  // A tap while the previous answer is outstanding is ignored, so answers cannot arrive out of order.
+  const pending = useRef(false);
+  const mounted = useRef(true);
+  const navigator = useNavigatorOrNull();
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  /** Flips the button at once and keeps it only when the server takes the change. */
+  const _subscripte = () => {
+    if (pending.current) return;
+    // Following needs a user: a guest is sent to the login page and nothing else happens.
+    if (!UserInfoNotifier._getInstance().isLogin) {
+      detach(Router.push(navigator ?? GlobalConstants.navigatorKey, '/login', new RouteArgs({ isPushed: true })), TAG, 'login');
+      return;
+    }
+    pending.current = true;
+    const following = !isFollowed;
+    setIsFollowed(following);
+    const request = RecommendRepository.followOrUnfollow(author?.id ?? 0, following ? 0 : 1).then((done) => {
+      pending.current = false;
+      if (done) {
+        ToastUtil.showToast(following ? '关注成功' : '取消成功');
+        return;
+      }
+      ToastUtil.showToast('操作失败');
+      if (mounted.current) setIsFollowed(!following);
+    });
+    detach(request, TAG, '_subscripte');
+  };
+
+  const fallback = () => <img className={styles.fallback} src={iconSubscription} alt="" draggable={false} data-avatar-fallback="" />;
+  return (
+    <div className={styles.row} data-content-header="">
+      <div className={styles.avatar}>
+        <VuredoCacheImage imageUrl={author?.avatar ?? ''} fit="cover" width={32} height={32} errorWidget={fallback} />
+      </div>
+      <div className={styles.text}>
+        <span className={styles.name} data-header-name="">
+          {author?.title ?? ''}
+        </span>
+        <span className={styles.time} data-header-time="">
+          {item.showTime === 0 ? '' : TimelineUtil.formatA(item.showTime * 1000, { languageCode: 'zh', short: true })}
+        </span>
+      </div>
+      <button type="button" className={`${styles.follow} ${isFollowed ? styles.followed : ''}`} onClick={_subscripte} data-follow={isFollowed ? '1' : '0'}>
+        {isFollowed ? '已关注' : '关注'}
+      </button>
+    </div>
+  );
+}

@@ -1,0 +1,15 @@
+import type { RecommendItem } from '../../../data_service/data/recommend/recommend_item';
+import styles from './content_title_widget.module.css';
+
+export interface ContentTitleWidgetProps {
+  item: RecommendItem;
+}
+
+/** The article's headline above its author line. */
+export function ContentTitleWidget({ item }: ContentTitleWidgetProps) {
+  return (
+    <div className={styles.box} data-content-title="">
+      <h1 className={styles.title}>{item.title ?? ''}</h1>
+    </div>
+  );
+}
