@@ -128,8 +128,11 @@ test('"关闭" tapped twice pops the web page once', async ({ page }) => {
   await openWeb(page, LONG);
   await expect(frame(page).locator('h1')).toBeVisible();
   const close = web(page).getByRole('button', { name: '关闭' });
-  await close.dispatchEvent('click');
-  await close.dispatchEvent('click');
+  // Both taps in one go: two separate calls can fall more than the 100 ms apart on a busy machine.
+  await close.evaluate((button: HTMLElement) => {
+    button.click();
+    button.click();
+  });
   await expect(page.locator('[data-route="/page/60"]')).toHaveCount(0);
   await expect(page.locator('[data-route="/e2e/below"][data-status="active"]')).toBeVisible();
   expect(await stackNames(page)).toEqual(['/e2e/blank', '/e2e/below']);

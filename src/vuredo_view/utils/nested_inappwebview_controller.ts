@@ -303,6 +303,8 @@ export class NestedInAppWebViewController {
 
   onWebViewCreated(controller: NestedWebViewHandle): void {
     if (this.disposed) return;
+    // A new web view (the block mounted again) starts with the article again: its first document is the article.
+    if (this.webViewController !== controller) this.articleDocumentId = 0;
     this.webViewController = controller;
     this.jsBridge.loadJs(this.webViewKey, controller);
     this._registerBridgeHandler();

@@ -271,6 +271,46 @@ describe('the shared counters', () => {
   });
 });
 
+describe('the shared counters across pages', () => {
+  const withBar = (like: number, liked: boolean, comments: number) =>
+    page([block(1, [entry(1)])], { page_bottom: [{ type: 2, value: comments }, { type: 3, value: like, checked: liked }, { type: 4, value: 1, checked: false }] });
+
+  it('gives the page below its own counts back when the page above it closes', async () => {
+    const model = new RecommendModel();
+    const a = make(1, 601, { model }).c;
+    await a.loadDataHandle(true, false, withBar(5, false, 2));
+    model.like();
+    const b = make(1, 602, { model }).c;
+    await b.loadDataHandle(true, false, withBar(40, true, 9));
+    expect([model.likeNum, model.isLike, model.commentNum]).toEqual([40, true, 9]);
+    b.onClose();
+    expect([model.likeNum, model.isLike, model.commentNum]).toEqual([6, true, 2]);
+    a.onClose();
+  });
+
+  it('keeps an open news item\'s counters when a tab\'s page below it finishes loading', async () => {
+    const model = new RecommendModel();
+    const news = make(1, 621, { model }).c;
+    await news.loadDataHandle(true, false, withBar(40, true, 9));
+    const tab = make(1, 622, { model, isPage: false }).c;
+    await tab.loadDataHandle(true, false, page([block(1, [entry(1)])]));
+    expect([model.likeNum, model.isLike, model.commentNum]).toEqual([40, true, 9]);
+    news.onClose();
+    tab.onClose();
+  });
+
+  it('leaves the counters alone when a page that is not on top closes', async () => {
+    const model = new RecommendModel();
+    const a = make(1, 611, { model }).c;
+    await a.loadDataHandle(true, false, withBar(5, false, 2));
+    const b = make(1, 612, { model }).c;
+    await b.loadDataHandle(true, false, withBar(40, true, 9));
+    a.onClose();
+    expect([model.likeNum, model.isLike, model.commentNum]).toEqual([40, true, 9]);
+    b.onClose();
+  });
+});
+
 describe('like and collect', () => {
   const bar = (type: number, itemId: number) => Object.assign(new PageBottom(), { type, itemId, itemType: 1 });
   const points = () => asked('/lua/addons-user/user/addUserPointsByKey').map((r) => r.query.point_key);

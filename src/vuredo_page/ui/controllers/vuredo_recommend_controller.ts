@@ -371,6 +371,7 @@ export class VuredoRecommendController extends Controller {
   release(): void {
     if (this.released) return;
     this.released = true;
+    handBackRecommendModel(this);
     try {
       LoadingOverlay.dismiss();
     } catch (e) {
@@ -623,6 +624,9 @@ export class VuredoRecommendController extends Controller {
   /** Fills the counters from the page's bottom bar. */
   initRecommendModel(): void {
     const model = this.recommendModel();
+    // A tab's page that finishes loading under an open news item must not overwrite the item's counters.
+    if (!this.isPage && modelOwners.some((o) => o.controller.isPage && o.model === model)) return;
+    claimRecommendModel(this, model);
     Log.u('赋值RecommendModel', TAG, 'initRecommendModel');
     model.clearNumToZero();
     for (const b of this.pageInfo.pageBottom ?? []) {
@@ -971,4 +975,67 @@ export class VuredoRecommendController extends Controller {
     }
     this.pageInfo = next;
   }
+}
+
+// ---- the shared counters across pages ----
+
+interface ModelSnapshot {
+  commentNum: number;
+  likeNum: number;
+  isLike: boolean;
+  collectionNum: number;
+  isCollection: boolean;
+}
+
+interface ModelOwner {
+  controller: VuredoRecommendController;
+  model: RecommendModel;
+  /** The counters as the page left them when another page took the model over. */
+  snapshot: ModelSnapshot | null;
+}
+
+/** The pages that filled the app-wide counters, the latest last. */
+const modelOwners: ModelOwner[] = [];
+
+/**
+ * The counters are app-wide: a page that fills them takes them over, and the
+ * page it covers keeps what it showed, so that closing the later page gives
+ * the earlier one its own counts back.
+ */
+function claimRecommendModel(controller: VuredoRecommendController, model: RecommendModel): void {
+  const top = modelOwners[modelOwners.length - 1];
+  if (top && top.controller !== controller && top.model === model) {
+    top.snapshot = {
+      commentNum: model.commentNum,
+      likeNum: model.likeNum,
+      isLike: model.isLike,
+      collectionNum: model.collectionNum,
+      isCollection: model.isCollection,
+    };
+  }
+  const at = modelOwners.findIndex((o) => o.controller === controller);
+  if (at >= 0) modelOwners.splice(at, 1);
+  modelOwners.push({ controller, model, snapshot: null });
+}
+
+function handBackRecommendModel(controller: VuredoRecommendController): void {
+  const at = modelOwners.findIndex((o) => o.controller === controller);
+  if (at < 0) return;
+  const wasTop = at === modelOwners.length - 1;
+  const { model } = modelOwners[at];
+  modelOwners.splice(at, 1);
+  const back = modelOwners[modelOwners.length - 1];
+  if (!wasTop || !back || back.model !== model || !back.snapshot) return;
+  const s = back.snapshot;
+  back.snapshot = null;
+  model.setCommentNum(s.commentNum);
+  model.setLikeNum(s.likeNum);
+  model.setIsLike(s.isLike);
+  model.setCollectionNum(s.collectionNum);
+  model.setIsCollection(s.isCollection);
+}
+
+/** Forgets which pages filled the counters (tests). */
+export function resetRecommendModelOwnersForTest(): void {
+  modelOwners.length = 0;
 }
