@@ -95,7 +95,11 @@ test('the page scrolls as one piece: images further down load as they come into 
     })
     .toBe('loaded');
   expect(await frame.evaluate(() => document.scrollingElement!.scrollTop)).toBe(0);
-  await expect(seventh).toBeInViewport();
+  // Pictures that finish loading above it can still push it down a little: scroll to it again until it stays.
+  await expect(async () => {
+    await scrollToImage(harness, frame, 7);
+    await expect(seventh).toBeInViewport({ timeout: 1_000 });
+  }).toPass();
 
   // The block below the article is reached by the same scroll.
   await expect

@@ -1,4 +1,4 @@
-import { isValidElement, useCallback, useEffect, useReducer, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
+import { createContext, isValidElement, memo, useCallback, useContext, useEffect, useReducer, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { GlobalConstants } from '../../base/global_constants';
 import { NewsActionBroadcaster } from '../../base/components/news_action_broadcaster';
@@ -13,6 +13,7 @@ import { WidgetExt } from '../../base/widget_ext';
 import type { PageBottom } from '../../data_service/data/recommend/page_bottom';
 import type { PageInfo } from '../../data_service/data/recommend/page_info';
 import type { Recommend } from '../../data_service/data/recommend/recommend';
+import type { RecommendItem } from '../../data_service/data/recommend/recommend_item';
 import { RecommendModel } from '../../data_service/notifiers/recommend_model';
 import { UserInfoNotifier } from '../../data_service/notifiers/user_info_notifier';
 import { LogManager } from '../../data_service/utils/log_manager';
@@ -109,7 +110,7 @@ export function VuredoRecommendPage({
   // A page of its own always gets a controller of its own; tabs of the same page share one.
   const [tag] = useState(() => recommendControllerTag(controllerType, openType, id, isPage));
   const controller = useController(controllerType, tag, () => createController(rootRecommendElement, id, isPage, openType, serviceId));
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const [revision, rebuild] = useReducer((n: number) => n + 1, 0);
 
   useEffect(() => {
     const subscription = NewsActionBroadcaster._getInstance().stream.listen((event) => {
@@ -123,7 +124,11 @@ export function VuredoRecommendPage({
     };
   }, [controller]);
 
-  return <RecommendPageBody controller={controller} isPage={isPage} openType={openType} id={id} />;
+  return (
+    <EntryRevision.Provider value={revision}>
+      <RecommendPageBody controller={controller} isPage={isPage} openType={openType} id={id} />
+    </EntryRevision.Provider>
+  );
 }
 
 interface BodyProps {
@@ -297,6 +302,15 @@ function blockHeader(block: Recommend, isGray: boolean): ReactNode {
   return isGray ? WidgetExt.toGray(bar) : bar;
 }
 
+/** Bumped when the stored counts were merged into the entries in place, so that every entry draws again. */
+const EntryRevision = createContext(0);
+
+/** One entry the page places itself; drawn again only for a new entry object or a new revision. */
+const PageEntry = memo(function PageEntry({ item }: { item: RecommendItem }) {
+  useContext(EntryRevision);
+  return <div data-page-entry={item.showType}>{WidgetTypeTools.getWidgetItem(item)}</div>;
+});
+
 /** The page's parts in order: cover, each block's header and module (or its entries one by one), the description. */
 export function pageSlivers(pageInfo: PageInfo, { isShowTopImage, isGray }: { isShowTopImage: boolean; isGray: boolean }): ReactNode[] {
   const out: ReactNode[] = [];
@@ -309,11 +323,7 @@ export function pageSlivers(pageInfo: PageInfo, { isShowTopImage, isGray }: { is
     const view = WidgetTypeTools.getWidget(block);
     if (isPlacedByPage(view)) {
       items.forEach((item, i) => {
-        out.push(
-          <div key={`b${b}-${item.itemId}-${i}`} data-page-entry={item.showType}>
-            {WidgetTypeTools.getWidgetItem(item)}
-          </div>,
-        );
+        out.push(<PageEntry key={`b${b}-${item.itemId}-${i}`} item={item} />);
       });
     } else {
       out.push(<div key={`m${b}`}>{view}</div>);
@@ -341,6 +351,7 @@ const PageList = observer(function PageList({ controller, pageInfo }: { controll
     [scrollController],
   );
   const slivers = pageSlivers(pageInfo, { isShowTopImage: controller.isShowTopImage, isGray: controller.isGray });
+  const shown = useProgressiveCount(slivers.length);
   if (slivers.length === 0) {
     return (
       <div className={styles.empty} data-content-state="empty">
@@ -363,12 +374,31 @@ const PageList = observer(function PageList({ controller, pageInfo }: { controll
           onLoading={() => controller.onLoading()}
           scrollRef={attach}
         >
-          {slivers}
+          {shown < slivers.length ? slivers.slice(0, shown) : slivers}
         </VuredoRefreshView>
       </div>
     </>
   );
 });
+
+/** Parts drawn in the first frame of a long page; each later frame draws as many again as are shown. */
+export const FIRST_BATCH = 40;
+
+/**
+ * How many of a page's parts to draw now: a long page shows its top at once
+ * and draws the rest over the next frames, twice as many each time, instead of
+ * blocking the screen.
+ */
+function useProgressiveCount(total: number): number {
+  const [count, setCount] = useState(() => Math.min(total, FIRST_BATCH));
+  useEffect(() => {
+    if (count >= total) return;
+    const frame = requestAnimationFrame(() => setCount((c) => Math.min(total, c * 2)));
+    return () => cancelAnimationFrame(frame);
+  }, [count, total]);
+  // Parts a later load added start where the drawing stands; a shorter page shows whole.
+  return Math.max(Math.min(count, total), Math.min(total, FIRST_BATCH));
+}
 
 /** The page's header picture moves up with the list and never below its start. */
 function NavHeaderImage({ controller, url }: { controller: VuredoRecommendController; url: string }) {

@@ -1,0 +1,160 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { Router } from '../../base/utils/router/router';
+import { PageInfo } from '../../data_service/data/recommend/page_info';
+import { RecommendModel } from '../../data_service/notifiers/recommend_model';
+import { UserInfo } from '../../data_service/data/user/user_info';
+import { UserInfoNotifier } from '../../data_service/notifiers/user_info_notifier';
+import { RealmUtil, resetRealmUtilForTest } from '../../data_service/utils/realm_util';
+import { MultiProvider, valueProvider } from '../../platform/provider';
+import { ContentApiHarness, toastTexts } from '../../test/content_api';
+import { freshDataLayer, type DataLayer } from '../../test/data_layer';
+import { VuredoView } from '../../vuredo_view/vuredo_view';
+import { VuredoRecommendController, type RecommendPageElement } from './controllers/vuredo_recommend_controller';
+import { badgeText, bottomEntriesByType, NO_OPEN_TYPE_TEXT, VuredoRecommendPage } from './vuredo_recommend_page';
+
+type Json = Record<string, unknown>;
+
+const h = new ContentApiHarness();
+let env: DataLayer;
+
+/** The framework's controller, handed its page description instead of fetching it. */
+class GivenPageController extends VuredoRecommendController {
+  static page: Json = {};
+  override async loadData(): Promise<void> {
+    await this.loadDataHandle(true, false, PageInfo.fromJson(GivenPageController.page));
+  }
+}
+
+beforeAll(async () => {
+  await h.start();
+  env = await freshDataLayer(h.api);
+  await RealmUtil._getInstance().initRealm();
+});
+afterAll(async () => {
+  env.release();
+  await resetRealmUtilForTest();
+  await h.stop();
+});
+beforeEach(() => {
+  h.reset();
+  Router.routes.clear();
+  VuredoView.initRouter();
+  UserInfoNotifier._getInstance().setUserInfo(null);
+});
+afterEach(() => {
+  Router.routes.clear();
+});
+
+const entry = (id: number, extra: Json = {}): Json => ({ item_id: id, order_id: id, item_type: 1, show_type: 10041, title: `新闻${id}`, allow_like: 1, allow_comment: 1, allow_share: 1, is_gray: 0, ...extra });
+
+async function show(page: Json, { isPage = true, openType = 1, id = 77 } = {}) {
+  GivenPageController.page = { page_name: '测试页', is_refresh: false, is_load_more: false, ...page };
+  const model = new RecommendModel();
+  const view = render(
+    <MultiProvider providers={[valueProvider(RecommendModel, model)]}>
+      <VuredoRecommendPage
+        id={id}
+        openType={openType}
+        isPage={isPage}
+        controllerType={GivenPageController}
+        createController={(_e: RecommendPageElement, i, p, t, s) => new GivenPageController({ recommendModel: () => model }, i, p, t, s)}
+      />
+    </MultiProvider>,
+  );
+  await act(async () => {
+    await new Promise((r) => setTimeout(r, 30));
+  });
+  return { view, model };
+}
+
+describe('the page\'s parts', () => {
+  it('skips blocks without entries, title bar included, and places a vertical list\'s entries one by one', async () => {
+    const { view } = await show({
+      recommend_list: [
+        { bs_id: 1, pb_id: 1004, title: '空的', is_show_title: true, item_list: [] },
+        { bs_id: 2, pb_id: 1004, title: '没有列表', is_show_title: true, item_list: null },
+        { bs_id: 3, pb_id: 1004, title: '要闻', is_show_title: true, item_list: [entry(1), entry(2), entry(3)] },
+      ],
+    });
+    expect(screen.queryByText('空的')).toBeNull();
+    expect(screen.queryByText('没有列表')).toBeNull();
+    expect(screen.getByText('要闻')).toBeInTheDocument();
+    expect([...view.container.querySelectorAll('[data-page-entry]')].map((e) => e.textContent)).toEqual([
+      expect.stringContaining('新闻1'),
+      expect.stringContaining('新闻2'),
+      expect.stringContaining('新闻3'),
+    ]);
+  });
+
+  it('shows "暂无数据" for a page whose blocks are all empty, and the news title for a news item', async () => {
+    await show({ recommend_list: [{ bs_id: 1, pb_id: 1004, item_list: [] }] }, { openType: 40 });
+    expect(screen.getByText('暂无数据')).toBeInTheDocument();
+    expect(screen.getByRole('heading', { name: '新闻详情' })).toBeInTheDocument();
+  });
+
+  it('says "没有配置打开方式" for a block title without an open type', async () => {
+    const { view } = await show({
+      recommend_list: [{ bs_id: 1, pb_id: 1004, title: '专题', is_show_title: true, is_show_more_title: true, more_title: '更多', more_title_open_type: 0, item_list: [entry(1)] }],
+    });
+    fireEvent.click(view.container.querySelector('[data-sub-title-link]')!);
+    expect(toastTexts()).toContain(NO_OPEN_TYPE_TEXT);
+  });
+});
+
+describe('the bottom bar', () => {
+  const news = (bottom: Json[], first: Json = {}) => ({
+    recommend_list: [{ bs_id: 1, pb_id: 1004, item_list: [entry(1, first)] }],
+    page_bottom: bottom,
+  });
+  const controls = (c: HTMLElement) => [...c.querySelectorAll('[data-bottom-bar] > *')].map((e) => e.getAttribute('data-control') ?? (e.hasAttribute('data-comment-input') ? 'input' : '?'));
+
+  it('keeps one control per type, at the first one\'s place, for the later entry', () => {
+    const map = bottomEntriesByType([
+      Object.assign(PageInfo.fromJson({ page_bottom: [{ type: 3, item_id: 1 }] }).pageBottom![0]),
+      Object.assign(PageInfo.fromJson({ page_bottom: [{ type: 4, item_id: 2 }] }).pageBottom![0]),
+      Object.assign(PageInfo.fromJson({ page_bottom: [{ type: 3, item_id: 3 }] }).pageBottom![0]),
+    ]);
+    expect([...map.keys()]).toEqual([3, 4]);
+    expect(map.get(3)!.itemId).toBe(3);
+  });
+
+  it.each([
+    [5, '5'],
+    [99, '99'],
+    [100, '99+'],
+  ])('a count of %i shows "%s"', (n, text) => expect(badgeText(n)).toBe(text));
+
+  it('draws the controls in the types\' order with their badges; a count of 0 has none', async () => {
+    const { view } = await show(
+      news([
+        { type: 1, item_id: 1, item_type: 1 },
+        { type: 2, value: 120, item_id: 1, item_type: 1 },
+        { type: 3, value: 0, checked: false, item_id: 1, item_type: 1 },
+        { type: 4, value: 3, checked: true, item_id: 1, item_type: 1 },
+      ]),
+      { openType: 40 },
+    );
+    expect(controls(view.container)).toEqual(['input', 'comment', 'like', 'collect', 'share']);
+    const badge = (c: string) => view.container.querySelector(`[data-control="${c}"] [data-badge]`)?.textContent ?? null;
+    expect([badge('comment'), badge('like'), badge('collect')]).toEqual(['99+', null, '3']);
+  });
+
+  it('without likes allowed shows only the share button of a type-4 entry', async () => {
+    const { view } = await show(news([{ type: 4, value: 3, item_id: 1, item_type: 1 }], { allow_like: 0 }), { openType: 40 });
+    expect(controls(view.container)).toEqual(['share']);
+  });
+
+  it('sends nothing for a comment of spaces only', async () => {
+    UserInfoNotifier._getInstance().setUserInfo(Object.assign(new UserInfo(), { uid: 10001, token: h.api.login(10001) }));
+    const { view } = await show(news([{ type: 1, item_id: 1, item_type: 1 }]), { openType: 40 });
+    const before = h.api.requests.length;
+    const input = view.container.querySelector('[data-comment-input]') as HTMLInputElement;
+    fireEvent.change(input, { target: { value: '   ' } });
+    fireEvent.keyDown(input, { key: 'Enter' });
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 30));
+    });
+    expect(h.api.requests.slice(before).filter((r) => r.path.includes('postCommentData'))).toHaveLength(0);
+  });
+});
