@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { Router } from '../../base/utils/router/router';
 import { PageInfo } from '../../data_service/data/recommend/page_info';
@@ -62,9 +62,7 @@ async function show(page: Json, { isPage = true, openType = 1, id = 77 } = {}) {
       />
     </MultiProvider>,
   );
-  await act(async () => {
-    await new Promise((r) => setTimeout(r, 30));
-  });
+  await waitFor(() => expect(view.container.querySelector('[data-recommend-page] [data-content-state="loading"]')).toBeNull());
   return { view, model };
 }
 

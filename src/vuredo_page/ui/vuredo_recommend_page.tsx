@@ -19,7 +19,6 @@ import { UserInfoNotifier } from '../../data_service/notifiers/user_info_notifie
 import { LogManager } from '../../data_service/utils/log_manager';
 import { ChangeNotifier, useNotifier } from '../../platform/change_notifier';
 import { useController, type ControllerType } from '../../platform/controllers';
-import { LoadingOverlay } from '../../platform/loading';
 import { useWillPop } from '../../platform/navigator';
 import { useWatch } from '../../platform/provider';
 import { VuredoCacheImage } from '../../vuredo_view/component/vuredo_cache_image';
@@ -118,10 +117,7 @@ export function VuredoRecommendPage({
       controller.checkListUserActionCache();
       rebuild();
     });
-    return () => {
-      subscription.cancel();
-      LoadingOverlay.dismiss();
-    };
+    return () => subscription.cancel();
   }, [controller]);
 
   return (

@@ -180,7 +180,7 @@ export function visibleBandScript(top: number, height: number): string {
   return `(function(t,h){window.${VISIBLE_BAND_GLOBAL}={top:t,height:h};window.dispatchEvent(new Event('scroll'));})(${t},${h});`;
 }
 
-/** A number as Dart writes a double: "1.0", "0.8", "1.4". */
+/** A size in its shortest decimal form, with a decimal point always: "1.0", "0.8", "1.4". */
 export function doubleText(x: number): string {
   return Number.isInteger(x) ? x.toFixed(1) : String(x);
 }

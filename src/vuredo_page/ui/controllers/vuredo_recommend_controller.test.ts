@@ -13,6 +13,7 @@ import { UserInfoNotifier } from '../../../data_service/notifiers/user_info_noti
 import { LogManager } from '../../../data_service/utils/log_manager';
 import { RealmUtil, resetRealmUtilForTest } from '../../../data_service/utils/realm_util';
 import { Controllers, useController } from '../../../platform/controllers';
+import { LoadingOverlay } from '../../../platform/loading';
 import { ContentApiHarness, DEAD_ROOT, envelope, toastTexts } from '../../../test/content_api';
 import { freshDataLayer, type DataLayer } from '../../../test/data_layer';
 import {
@@ -476,6 +477,22 @@ describe('reading time and release', () => {
     ]);
     expect([a.commentController, a.commentFocus]).toEqual([null, null]);
     spy.mockRestore();
+  });
+
+  it('hides the loading overlay only when its own first load showed it', async () => {
+    const quiet = make(1, 631, { isPage: false }).c;
+    LoadingOverlay.show(null);
+    quiet.onClose();
+    expect(LoadingOverlay.isShowing).toBe(true);
+    LoadingOverlay.dismiss();
+
+    const loading = make(1, 632, { isPage: false }).c;
+    h.useRoot(DEAD_ROOT);
+    const load = loading.loadData();
+    expect(LoadingOverlay.isShowing).toBe(true);
+    loading.onClose();
+    expect(LoadingOverlay.isShowing).toBe(false);
+    await load;
   });
 
   it('gives pages of their own opened in the same millisecond tags of their own', () => {

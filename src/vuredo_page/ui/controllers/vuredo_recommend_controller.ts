@@ -372,18 +372,28 @@ export class VuredoRecommendController extends Controller {
     if (this.released) return;
     this.released = true;
     handBackRecommendModel(this);
+    this.dismissOwnOverlay();
+    this.closeInput();
+    this.dispose();
+  }
+
+  /**
+   * The loading overlay is the app's one overlay: a page that goes hides it
+   * only when its own first load showed it, never another page's or dialog's.
+   */
+  private dismissOwnOverlay(): void {
+    if (!this.overlayShown) return;
+    this.overlayShown = false;
     try {
       LoadingOverlay.dismiss();
     } catch (e) {
       Log.u('关闭加载框失败', TAG, 'onClose', e);
     }
-    this.closeInput();
-    this.dispose();
   }
 
-  /** The comment input goes with the page; the loading overlay too while the first load runs. */
+  /** The comment input goes with the page; the loading overlay too while its first load runs. */
   private closeInput(): void {
-    if (this.isFirstLoad) LoadingOverlay.dismiss();
+    this.dismissOwnOverlay();
     this.commentController?.dispose();
     this.commentController = null;
     this.commentFocus?.dispose();

@@ -80,8 +80,8 @@ describe('ContentHeaderSubscribe', () => {
     expect(button()).toHaveTextContent('已关注');
     await waitFor(() => expect(toastTexts()).toContain('操作失败'));
     expect(toastTexts()).not.toContain('关注成功');
+    await waitFor(() => expect(button()).not.toHaveTextContent('已关注'));
     expect(button()).toHaveTextContent('关注');
-    expect(button()).not.toHaveTextContent('已关注');
   });
 
   it('sends a guest to the login page without following', async () => {

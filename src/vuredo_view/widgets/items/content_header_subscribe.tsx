@@ -51,8 +51,8 @@ export function ContentHeaderSubscribe({ item }: ContentHeaderSubscribeProps) {
         ToastUtil.showToast(following ? '关注成功' : '取消成功');
         return;
       }
-      ToastUtil.showToast('操作失败');
       if (mounted.current) setIsFollowed(!following);
+      ToastUtil.showToast('操作失败');
     });
     detach(request, TAG, '_subscripte');
   };
