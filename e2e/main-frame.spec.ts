@@ -103,11 +103,14 @@ test('a start without the content service shows the columns stored by the last g
 test('one back press on the main frame stays, a second within two seconds quits', async ({ page }) => {
   await startApp(page);
   await expect(bottomTab(page, '新闻')).toBeVisible();
+  // The pages of the first tab have loaded: the two presses below are not slowed by them.
+  await expect(page.locator('[data-recommend-page="1_10"] [data-page-entry]').first()).toBeVisible();
 
   await pressBack(page);
   await expect(page.getByText('再按一次退出')).toBeVisible();
-  await expect(page.getByText(CLOSED)).toHaveCount(0);
-  await expect(settledLayer(page, '/main')).toBeVisible();
+  // Within the two seconds: only what is at hand is checked before the second press.
+  expect(await page.getByText(CLOSED).count()).toBe(0);
+  expect(await settledLayer(page, '/main').count()).toBe(1);
 
   await pressBack(page);
   await expect(page.getByText(CLOSED)).toBeVisible();

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import styles from './tab_pages.module.css';
 
 export interface TabPagesProps {
-  /** Every page stays mounted; only the one at `index` is in view. */
+  /** A page is built when it first comes into view and then stays mounted; only the one at `index` is in view. */
   pages: readonly ReactNode[];
   index: number;
   /** A finger may drag the pages sideways. */
@@ -15,13 +15,18 @@ export interface TabPagesProps {
 const TURN_SHARE = 0.2;
 
 /**
- * A row of pages side by side, one in view. Pages are never unmounted, so a
- * hidden page keeps its state and its scroll position.
+ * A row of pages side by side, one in view. A page is built the first time
+ * it is shown (or dragged into view) and never unmounted after, so a hidden
+ * page keeps its state and its scroll position, and a column with many
+ * children does not load them all at start.
  */
 export function TabPages({ pages, index, swipeable, onSettle }: TabPagesProps) {
   const host = useRef<HTMLDivElement>(null);
   const drag = useRef<{ x: number; y: number; horizontal: boolean | null } | null>(null);
   const [offset, setOffset] = useState(0);
+  // A page is built the first time it comes into view (or beside a page being dragged) and then kept.
+  const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([index]));
+  if (!built.has(index)) setBuilt(new Set([...built, index]));
   const latest = useRef({ index, swipeable, onSettle, count: pages.length });
   latest.current = { index, swipeable, onSettle, count: pages.length };
 
@@ -46,6 +51,8 @@ export function TabPages({ pages, index, swipeable, onSettle }: TabPagesProps) {
       if (d.horizontal === null && Math.abs(dx) + Math.abs(dy) > 8) d.horizontal = Math.abs(dx) > Math.abs(dy);
       if (!d.horizontal) return;
       const { index: i, count } = latest.current;
+      const beside = [i - 1, i + 1].filter((n) => n >= 0 && n < count);
+      setBuilt((b) => (beside.every((n) => b.has(n)) ? b : new Set([...b, ...beside])));
       // resist at the ends
       const limited = (i === 0 && dx > 0) || (i === count - 1 && dx < 0) ? dx / 3 : dx;
       setOffset(limited);
@@ -84,7 +91,7 @@ export function TabPages({ pages, index, swipeable, onSettle }: TabPagesProps) {
       >
         {pages.map((page, i) => (
           <div key={i} className={styles.page} aria-hidden={i !== index || undefined} data-tab-page={i} data-active={i === index || undefined}>
-            {page}
+            {built.has(i) ? page : null}
           </div>
         ))}
       </div>
