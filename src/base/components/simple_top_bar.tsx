@@ -1,5 +1,6 @@
 import { useNavigatorOrNull, useRoute } from '../../platform/navigator';
 import styles from './simple_top_bar.module.css';
+import { BackIcon } from './icons';
 
 export interface SimpleTopBarProps {
   title: string;
@@ -21,9 +22,7 @@ export function SimpleTopBar({ title, onBack }: SimpleTopBarProps) {
       <div className={styles.row}>
         {canGoBack && (
           <button type="button" className={styles.back} aria-label="返回" onClick={back}>
-            <svg viewBox="0 0 24 24" width="22" height="22" aria-hidden="true">
-              <path d="M15.5 4.5 8 12l7.5 7.5" fill="none" stroke="currentColor" strokeWidth="2" strokeLinecap="round" strokeLinejoin="round" />
-            </svg>
+            <BackIcon size={22} />
           </button>
         )}
         <h1 className={styles.title}>{title}</h1>

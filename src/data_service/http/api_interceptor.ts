@@ -1,8 +1,7 @@
 import { GlobalConstants } from '../../base/global_constants';
 import { bus } from '../../base/utils/event_bus';
 import { Log } from '../../base/utils/log';
-import { Router } from '../../base/utils/router/router';
-import { RouteArgs } from '../../base/utils/router/route_args';
+import { pushLogin } from '../../base/utils/router/login_route';
 import { ToastUtil } from '../../base/utils/toast_util';
 import { LoadingOverlay } from '../../platform/loading';
 import { UserInfoNotifier } from '../notifiers/user_info_notifier';
@@ -14,7 +13,7 @@ import { redactBody, redactHeaders, redactUri } from './redact';
 import { ResponseData } from './response_data';
 
 export const CLEAR_LOGIN_INFO_EVENT = '__CLEAR_LOGIN_INFO__';
-export const LOGIN_ROUTE = '/login';
+export { LOGIN_ROUTE } from '../../base/utils/router/login_route';
 /** The code whose message is not shown. */
 export const SILENT_CODE = 601;
 export const UNAUTHORIZED_CODE = 401;
@@ -133,7 +132,7 @@ export class ApiInterceptor extends Interceptor {
     const lift = () => {
       loginGuard.open = false;
     };
-    Router.push(GlobalConstants.navigatorKey, LOGIN_ROUTE, new RouteArgs({ isPushed: true })).then(lift, (e: unknown) => {
+    pushLogin(GlobalConstants.navigatorKey).then(lift, (e: unknown) => {
       Log.u('打开登录页失败', 'HttpService onResponse', 'push', e);
       lift();
     });

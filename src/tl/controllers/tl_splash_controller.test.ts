@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GlobalConstants } from '../../base/global_constants';
 import { StorageManager } from '../../base/storage_manager';
 import { VuredoAppConfig } from '../../base/vuredo_app_config';
@@ -28,6 +28,9 @@ class AssetSplash extends TlSplashController {
 }
 
 beforeAll(async () => {
+  // The start-up leaves log uploads running past the last test; their debug lines must not
+  // reach the test runner while it closes this file's worker.
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
   api = await startDevApi({
     stubs: {
       'GET /refusing/config_app_list_38.json': { code: 500, msg: '静态配置维护中', data: null },

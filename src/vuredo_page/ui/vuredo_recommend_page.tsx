@@ -1,4 +1,4 @@
-import { createContext, isValidElement, memo, useCallback, useContext, useEffect, useReducer, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
+import { createContext, isValidElement, memo, useCallback, useContext, useEffect, useMemo, useReducer, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { GlobalConstants } from '../../base/global_constants';
 import { NewsActionBroadcaster } from '../../base/components/news_action_broadcaster';
@@ -6,8 +6,7 @@ import { BaseStyle } from '../../base/res/base_style';
 import { hideKeyboard } from '../../base/utils/funs';
 import { ImageUrlTool } from '../../base/utils/image_url_tool';
 import { Log } from '../../base/utils/log';
-import { RouteArgs } from '../../base/utils/router/route_args';
-import { Router } from '../../base/utils/router/router';
+import { pushLogin } from '../../base/utils/router/login_route';
 import { ToastUtil } from '../../base/utils/toast_util';
 import { WidgetExt } from '../../base/widget_ext';
 import type { PageBottom } from '../../data_service/data/recommend/page_bottom';
@@ -47,6 +46,7 @@ import {
   type RecommendPageElement,
 } from './controllers/vuredo_recommend_controller';
 import styles from './vuredo_recommend_page.module.css';
+import { BackIcon, ShareIcon } from '../../base/components/icons';
 
 const TAG = 'VuredoRecommendPage';
 
@@ -188,12 +188,7 @@ const LoadedPage = observer(function LoadedPage({ controller, isPage, openType, 
 function PushedBackHandler({ controller, children }: { controller: VuredoRecommendController; children: ReactNode }) {
   useWillPop(() => {
     try {
-      controller.showWeb = false;
-      // A copy without blocks: the page lets go of the article's web view before it slides away.
-      const current = controller.pageInfo;
-      const emptied = Object.assign(Object.create(Object.getPrototypeOf(current) as object) as PageInfo, current);
-      emptied.recommendList = null;
-      controller.pageInfo = emptied;
+      controller.leavePage();
       hideKeyboard();
       Log.u('推荐位返回关闭键盘', TAG, 'onWillPop');
     } catch (e) {
@@ -225,16 +220,12 @@ const RecommendAppBar = observer(function RecommendAppBar({
   return (
     <header className={`${styles.appBar} ${controller.isShowNavImage ? '' : styles.appBarWhite}`}>
       <button type="button" className={styles.appBarButton} aria-label="返回" onClick={back}>
-        <svg viewBox="0 0 24 24" width="22" height="22" aria-hidden="true">
-          <path d="M15.5 4.5 8 12l7.5 7.5" fill="none" stroke="currentColor" strokeWidth="2" strokeLinecap="round" strokeLinejoin="round" />
-        </svg>
+        <BackIcon size={22} />
       </button>
       <h1 className={styles.appBarTitle}>{title}</h1>
       {controller.isShare ? (
         <button type="button" className={styles.appBarButton} aria-label="分享" data-appbar-share="" onClick={share}>
-          <svg viewBox="0 0 24 24" width="20" height="20" aria-hidden="true">
-            <path d="M14 4l7 7-7 7v-4.1C9 13.9 5.6 15.5 3 19c1-5 4-10 11-11V4z" fill="none" stroke="currentColor" strokeWidth="1.8" strokeLinejoin="round" />
-          </svg>
+          <ShareIcon size={20} />
         </button>
       ) : (
         <div className={styles.appBarAction} />
@@ -346,7 +337,10 @@ const PageList = observer(function PageList({ controller, pageInfo }: { controll
     },
     [scrollController],
   );
-  const slivers = pageSlivers(pageInfo, { isShowTopImage: controller.isShowTopImage, isGray: controller.isGray });
+  const { isShowTopImage, isGray } = controller;
+  // The controller replaces the page description on every change; stored counts merged in place bump the revision.
+  const revision = useContext(EntryRevision);
+  const slivers = useMemo(() => pageSlivers(pageInfo, { isShowTopImage, isGray }), [pageInfo, isShowTopImage, isGray, revision]);
   const shown = useProgressiveCount(slivers.length);
   if (slivers.length === 0) {
     return (
@@ -440,8 +434,8 @@ const BottomBar = observer(function BottomBar({ controller, pageInfo, id }: { co
   return <div className={styles.bottomBar}>{controller.isGray ? WidgetExt.toGray(row) : row}</div>;
 });
 
-function pushLogin(): void {
-  detach(Router.push(GlobalConstants.navigatorKey, '/login', new RouteArgs({ isPushed: true })), TAG, 'login');
+function openLogin(): void {
+  detach(pushLogin(GlobalConstants.navigatorKey), TAG, 'login');
 }
 
 function Badge({ count, show }: { count: number; show: boolean }) {
@@ -471,7 +465,7 @@ function CommentField({ controller, entry, id }: { controller: VuredoRecommendCo
     hideKeyboard();
     Log.u('点击评论按钮', TAG, '_getTextField');
     if (!UserInfoNotifier._getInstance().isLogin) {
-      pushLogin();
+      openLogin();
       return;
     }
     const value = text?.text ?? '';
@@ -506,7 +500,7 @@ function CommentCount({ controller, entry }: { controller: VuredoRecommendContro
   const model = useWatch(RecommendModel);
   const tap = async () => {
     if (!UserInfoNotifier._getInstance().isLogin) {
-      pushLogin();
+      openLogin();
       return;
     }
     const result = await WidgetTypeTools.navPage(GlobalConstants.navigatorKey, COMMENT_LIST_OPEN_TYPE, String(entry.itemId));
@@ -541,7 +535,7 @@ function CollectControl({ controller, entry }: { controller: VuredoRecommendCont
   const model = useWatch(RecommendModel);
   const tap = () => {
     if (!UserInfoNotifier._getInstance().isLogin) {
-      pushLogin();
+      openLogin();
       return;
     }
     detach(controller.praise(entry, { isCollection: true }), TAG, 'praise');

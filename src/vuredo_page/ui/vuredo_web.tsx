@@ -15,6 +15,7 @@ import { detach } from '../../vuredo_view/utils/detach';
 import { Debounce } from '../utils/debounce';
 import { VuredoWebController } from './controllers/vuredo_web_controller';
 import styles from './vuredo_web.module.css';
+import { BackIcon, ForwardIcon, ShareIcon } from '../../base/components/icons';
 
 const TAG = 'VuredoWeb';
 /** The pending pop of the page; a newer close replaces it. */
@@ -167,9 +168,7 @@ const WebPage = observer(function WebPage({ controller, webViewKey, backReady, b
         <header className={styles.appBar}>
           <div className={styles.leading}>
             <button type="button" className={styles.back} aria-label="返回" onClick={onBack}>
-              <svg viewBox="0 0 24 24" width="22" height="22" aria-hidden="true">
-                <path d="M15.5 4.5 8 12l7.5 7.5" fill="none" stroke="currentColor" strokeWidth="2" strokeLinecap="round" strokeLinejoin="round" />
-              </svg>
+              <BackIcon size={22} />
             </button>
             <button type="button" className={styles.close} onClick={onClose}>
               关闭
@@ -181,15 +180,7 @@ const WebPage = observer(function WebPage({ controller, webViewKey, backReady, b
           <div className={styles.actions}>
             {controller.isPolicyUrl() && (
               <button type="button" className={styles.share} aria-label="分享" onClick={() => detach(controller.onTapBarShare(), TAG, 'onTapBarShare')}>
-                <svg viewBox="0 0 24 24" width="18" height="18" aria-hidden="true">
-                  <path
-                    d="M14 4l7 7-7 7v-4.1C9 13.9 5.6 15.5 3 19c1-5 4-10 11-11V4z"
-                    fill="none"
-                    stroke="currentColor"
-                    strokeWidth="1.8"
-                    strokeLinejoin="round"
-                  />
-                </svg>
+                <ShareIcon size={18} />
               </button>
             )}
           </div>
@@ -238,9 +229,7 @@ const WebPage = observer(function WebPage({ controller, webViewKey, backReady, b
             data-active={controller.canBack ? '1' : '0'}
             onClick={() => controller.goBack()}
           >
-            <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">
-              <path d="M15.5 4.5 8 12l7.5 7.5" fill="none" stroke="currentColor" strokeWidth="2" strokeLinecap="round" strokeLinejoin="round" />
-            </svg>
+            <BackIcon size={24} />
           </button>
           <button
             type="button"
@@ -249,9 +238,7 @@ const WebPage = observer(function WebPage({ controller, webViewKey, backReady, b
             data-active={controller.canForward ? '1' : '0'}
             onClick={() => controller.goForWard()}
           >
-            <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">
-              <path d="M8.5 4.5 16 12l-7.5 7.5" fill="none" stroke="currentColor" strokeWidth="2" strokeLinecap="round" strokeLinejoin="round" />
-            </svg>
+            <ForwardIcon size={24} />
           </button>
         </nav>
       )}

@@ -367,6 +367,17 @@ export class VuredoRecommendController extends Controller {
     releaseRecommendController(this);
   }
 
+  /**
+   * The page is being left: the article may go, and a copy of the description
+   * without blocks lets go of the article's web view before the page slides away.
+   */
+  leavePage(): void {
+    this.showWeb = false;
+    const emptied = Object.assign(new PageInfo(), this.pageInfo);
+    emptied.recommendList = null;
+    this.pageInfo = emptied;
+  }
+
   /** See `releaseRecommendController`. */
   release(): void {
     if (this.released) return;
@@ -1043,9 +1054,4 @@ function handBackRecommendModel(controller: VuredoRecommendController): void {
   model.setIsLike(s.isLike);
   model.setCollectionNum(s.collectionNum);
   model.setIsCollection(s.isCollection);
-}
-
-/** Forgets which pages filled the counters (tests). */
-export function resetRecommendModelOwnersForTest(): void {
-  modelOwners.length = 0;
 }

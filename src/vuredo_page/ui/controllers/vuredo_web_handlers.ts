@@ -14,6 +14,7 @@ import { Log } from '../../../base/utils/log';
 import { PermissionUtil } from '../../../base/utils/permission_util';
 import { PlatformUtils } from '../../../base/utils/platform_utils';
 import { RouteArgs } from '../../../base/utils/router/route_args';
+import { pushLogin } from '../../../base/utils/router/login_route';
 import { Router } from '../../../base/utils/router/router';
 import { Sm4Util } from '../../../base/utils/sm4_util';
 import { ToastUtil } from '../../../base/utils/toast_util';
@@ -260,7 +261,7 @@ export function buildVuredoWebHandlers(c: VuredoWebController): Record<HandlerNa
     login: async (_d, respond, page) => {
       debug('登录');
       const nav = navigator();
-      const result = nav ? await Router.push<unknown>(nav, '/login', new RouteArgs({ isPushed: true })) : undefined;
+      const result = nav ? await pushLogin(nav) : undefined;
       // The page that asked is gone: its answer (with the token) goes nowhere.
       if (currentDocument(c) !== page.documentId) return;
       if (result instanceof UserInfo) respond(reply(1, '获取用户信息成功', userRecord(result, result.token)));

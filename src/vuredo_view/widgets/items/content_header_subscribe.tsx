@@ -1,7 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { GlobalConstants } from '../../../base/global_constants';
-import { RouteArgs } from '../../../base/utils/router/route_args';
-import { Router } from '../../../base/utils/router/router';
+import { pushLogin } from '../../../base/utils/router/login_route';
 import { TimelineUtil } from '../../../base/utils/timeline_util';
 import { ToastUtil } from '../../../base/utils/toast_util';
 import { RecommendRepository } from '../../../data_service/api/recommend_repository';
@@ -39,7 +38,7 @@ export function ContentHeaderSubscribe({ item }: ContentHeaderSubscribeProps) {
     if (pending.current) return;
     // Following needs a user: a guest is sent to the login page and nothing else happens.
     if (!UserInfoNotifier._getInstance().isLogin) {
-      detach(Router.push(navigator ?? GlobalConstants.navigatorKey, '/login', new RouteArgs({ isPushed: true })), TAG, 'login');
+      detach(pushLogin(navigator ?? GlobalConstants.navigatorKey), TAG, 'login');
       return;
     }
     pending.current = true;
