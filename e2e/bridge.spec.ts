@@ -1,4 +1,5 @@
 import { expect, test, type Frame, type Page } from '@playwright/test';
+import { openApp as openSettledApp } from './support/app';
 
 // What the e2e build's web-view handles offer (src/test_hooks_webview.tsx).
 interface PageInfo {
@@ -25,8 +26,10 @@ type Win = Window & { __qirelo: { webview: Hooks } };
 const TEST_PAGE = '/h5/bridge_test.html';
 const SEND_MSG = 'jsbridge://return/sendMsg/';
 
+// The app's own start must be over (its pushes into the browser history
+// done) before a test counts the history entries.
 async function openApp(page: Page): Promise<void> {
-  await page.goto('/');
+  await openSettledApp(page);
   await page.waitForFunction(() => Boolean((window as unknown as Win).__qirelo?.webview));
 }
 
