@@ -141,7 +141,7 @@ test('a quick flick from the edge pops the page even when it is short', async ({
   await pushFromApp(page, '/x');
   await expect(settledLayer(page, '/x')).toBeVisible();
   // Two moves sent back to back: about 100 px in well under a tenth of a second.
-  await touchDrag(page, { from: { x: 6, y: 420 }, to: { x: 110, y: 420 }, steps: 2, stepDelay: 0 });
+  await touchDrag(page, { from: { x: 6, y: 420 }, to: { x: 110, y: 420 }, steps: 2, stepDelay: 0, intendedTimes: true });
   await expect.poll(() => pushOutcome(page)).toEqual({ value: undefined });
   await expect(page.getByText(BLANK_TEXT, { exact: true })).toBeVisible();
 });

@@ -78,17 +78,25 @@ test('the points toast shows its icon and text near the bottom', async ({ page }
 });
 
 test('the loading overlay lets taps through to the page beneath', async ({ page }) => {
-  await run(page, (u) => u.LoadingUtils.showLoading(), null);
   const image = page.locator('[data-loading-overlay] img');
-  await expect(image).toBeVisible();
-  await expect.poll(() => image.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
   const pageText = page.getByText(BLANK_TEXT);
-  const box = (await pageText.boundingBox())!;
-  const hit = await page.evaluate(
-    ([x, y]) => document.elementFromPoint(x, y)?.closest('[data-loading-overlay]') === null,
-    [box.x + box.width / 2, box.y + box.height / 2],
-  );
-  expect(hit).toBe(true);
+  // Every answer of the HTTP layer hides the app's one overlay, and the start
+  // may still have one on its way: show it again until it has been looked at.
+  await expect(async () => {
+    await run(page, (u) => u.LoadingUtils.showLoading(), null);
+    await expect(image).toBeVisible({ timeout: 1_000 });
+    await expect.poll(() => image.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0), { timeout: 2_000 }).toBe(true);
+    const box = (await pageText.boundingBox())!;
+    const hit = await page.evaluate(
+      ([x, y]) => {
+        const overlay = document.querySelector('[data-loading-overlay]');
+        if (!overlay) throw new Error('the overlay went away');
+        return document.elementFromPoint(x, y)?.closest('[data-loading-overlay]') === null;
+      },
+      [box.x + box.width / 2, box.y + box.height / 2],
+    );
+    expect(hit).toBe(true);
+  }).toPass({ timeout: 15_000 });
   await run(page, (u) => u.LoadingOverlay.dismiss(), null);
   await expect(image).toHaveCount(0);
 });
