@@ -12,7 +12,8 @@ import { PlayerRegistry, type RegisteredPlayer } from '../../platform/player/pla
 import { MemorySecureStore } from '../../platform/securestore/memory_secure_store';
 import { setSecureStore } from '../../platform/securestore/secure_store';
 import { toastLayer } from '../../platform/toast';
-import { setUrlLauncher, type UrlLauncher } from '../../platform/url_launcher';
+import { setUrlLauncher } from '../../platform/url_launcher';
+import { RecordingLauncher } from '../../test/recording_launcher';
 import type { JavaScriptHandler, LoadDataOptions, NavigationAction } from '../../platform/webview';
 import {
   ARTICLE_ONLY,
@@ -93,17 +94,6 @@ class Services implements NestedWebServices {
   }
 }
 
-class Launcher implements UrlLauncher {
-  readonly opened: string[] = [];
-  constructor(private readonly can: boolean) {}
-  async canLaunch(): Promise<boolean> {
-    return this.can;
-  }
-  async launch(url: string): Promise<boolean> {
-    this.opened.push(url);
-    return true;
-  }
-}
 
 class Picker implements MediaPicker {
   calls = 0;
@@ -244,7 +234,7 @@ describe('the bridge handlers', () => {
     ['no address at all', 'not a url', true, [], [{ status: 0, msg: '打开失败', data: {} }]],
     ['a number', 42, true, [], [{ status: 0, msg: '打开失败', data: {} }]],
   ])('openBrowser with %s', async (_name, data, can, opened, replies) => {
-    const launcher = new Launcher(can);
+    const launcher = new RecordingLauncher(can);
     setUrlLauncher(launcher);
     const { c } = setUp();
     expect(await call(c, 'openBrowser', data)).toEqual(replies);
@@ -266,7 +256,7 @@ describe('the bridge handlers', () => {
   });
 
   it.each([...ARTICLE_ONLY])('%s refuses a page reached by a link in the article and does nothing', async (name) => {
-    const launcher = new Launcher(true);
+    const launcher = new RecordingLauncher(true);
     setUrlLauncher(launcher);
     const picker = new Picker('/picked/a.png');
     setMediaPicker(picker);

@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { StorageManager, resetStorageManagerForTest } from '../../../base/storage_manager';
 import { VuredoAppConfig, resetVuredoAppConfigForTest } from '../../../base/vuredo_app_config';
 import { LoadingOverlay } from '../../../platform/loading';
-import { setUrlLauncher, type UrlLauncher } from '../../../platform/url_launcher';
+import { setUrlLauncher } from '../../../platform/url_launcher';
+import { RecordingLauncher } from '../../../test/recording_launcher';
 import { WebViewKey, type NavigationAction, type WebViewController } from '../../../platform/webview';
 import {
   cleanWebUrl,
@@ -150,17 +151,6 @@ const nav = (url: string): NavigationAction => ({
   mode: 'trusted',
 });
 
-class RecordingLauncher implements UrlLauncher {
-  opened: string[] = [];
-  constructor(private readonly can: boolean) {}
-  async canLaunch(): Promise<boolean> {
-    return this.can;
-  }
-  async launch(url: string): Promise<boolean> {
-    this.opened.push(url);
-    return true;
-  }
-}
 
 describe('VuredoWebController', () => {
   beforeEach(async () => {

@@ -7,15 +7,16 @@ import type { JsBridgePage } from '../../../base/utils/jssdk/js_bridge_in_app_we
 import { UserInfo } from '../../../data_service/data/user/user_info';
 import { UserInfoNotifier, resetUserInfoNotifierForTest } from '../../../data_service/notifiers/user_info_notifier';
 import { AddScoreTimerUtil, resetAddScoreTimerUtilForTest } from '../../../data_service/utils/add_score_timer_util';
-import { setAmapChannel, type AmapChannel } from '../../../platform/channels/amap/amap';
+import { setAmapChannel } from '../../../platform/channels/amap/amap';
 import { setPermissionService, type PermissionKind, type PermissionService, type PermissionStatus } from '../../../platform/permissions';
 import { setMediaPicker, type MediaKind, type MediaPicker, type MediaSource } from '../../../platform/picker';
 import { MemorySecureStore } from '../../../platform/securestore/memory_secure_store';
 import { setSecureStore } from '../../../platform/securestore/secure_store';
-import { setUrlLauncher, type UrlLauncher } from '../../../platform/url_launcher';
+import { setUrlLauncher } from '../../../platform/url_launcher';
 import { WebViewKey, type WebViewController } from '../../../platform/webview';
 import { VuredoWebController, type VuredoWebViewHandle } from './vuredo_web_controller';
 import { HANDLER_NAMES, TRUSTED_ONLY, buildVuredoWebHandlers, type BridgeReply, type HandlerName } from './vuredo_web_handlers';
+import { RecordingLauncher } from '../../../test/recording_launcher';
 
 const APP = window.location.origin;
 const TRUSTED: JsBridgePage = { documentId: 1, pageUrl: `${APP}/h5/web_services/all_handlers.html`, pageOrigin: APP };
@@ -43,19 +44,6 @@ class Picker implements MediaPicker {
   }
 }
 
-class Launcher implements UrlLauncher, AmapChannel {
-  opened: string[] = [];
-  constructor(private readonly can: boolean) {}
-  async canLaunch(): Promise<boolean> {
-    return this.can;
-  }
-  async launch(url: string): Promise<boolean> {
-    this.opened.push(url);
-    return true;
-  }
-  canNavigate = () => this.canLaunch();
-  navigate = (uri: string) => this.launch(uri);
-}
 
 function controller(initShowAppBar = true) {
   const key = new WebViewKey();
@@ -126,7 +114,7 @@ describe('getUserInfo', () => {
 
 describe('the trusted-page check', () => {
   it.each([...TRUSTED_ONLY])('%s answers an untrusted page with status 0 and does nothing', async (name) => {
-    const launcher = new Launcher(true);
+    const launcher = new RecordingLauncher(true);
     setUrlLauncher(launcher);
     setAmapChannel(launcher);
     const picker = new Picker('/picked/1/a.png');
@@ -193,7 +181,7 @@ describe('replies for good and bad input', () => {
     ['uploadImage with a text maxCount', 'uploadImage', { type: 1, maxCount: 'nine' }],
     ['openPage with a text open type', 'openPage', { openType: '40', var: '1' }],
   ] as const)('%s answers status 0', async (_n, name, data) => {
-    const launcher = new Launcher(true);
+    const launcher = new RecordingLauncher(true);
     setUrlLauncher(launcher);
     setAmapChannel(launcher);
     const replies = await call(controller(), name, data);
@@ -203,16 +191,16 @@ describe('replies for good and bad input', () => {
   });
 
   it('openBrowser opens what the system can open and says when it cannot', async () => {
-    const yes = new Launcher(true);
+    const yes = new RecordingLauncher(true);
     setUrlLauncher(yes);
     expect((await call(controller(), 'openBrowser', 'https://m.tolvia.example/a.html'))[0].status).toBe(1);
     expect(yes.opened).toEqual(['https://m.tolvia.example/a.html']);
-    setUrlLauncher(new Launcher(false));
+    setUrlLauncher(new RecordingLauncher(false));
     expect(await call(controller(), 'openBrowser', 'weixin://x')).toEqual([{ status: 0, msg: '打开失败', data: {} }]);
   });
 
   it('amapService percent-encodes the address before handing it over', async () => {
-    const amap = new Launcher(true);
+    const amap = new RecordingLauncher(true);
     setAmapChannel(amap);
     await call(controller(), 'amapService', { weburl: 'https://uri.amap.com/navigation?to=120.1,28.0,县政府' });
     expect(amap.opened).toEqual([`https://uri.amap.com/navigation?to=120.1,28.0,${encodeURIComponent('县政府')}`]);
