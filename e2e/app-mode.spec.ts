@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import './support/hooks';
 
 /** The API root the app chose, from its start-up line "TlApp==>initConstConfig==>… 接口地址: …". */
 function apiRootLine(page: Page): Promise<string> {
@@ -25,7 +26,7 @@ test('the stored test-environment flag false survives a reload and selects the t
   await page.goto('/');
   await consentAsked(page);
   await page.evaluate(async () => {
-    const q = (window as unknown as { __qirelo: { StorageManager: { putBool(k: string, v: boolean): Promise<boolean> } } }).__qirelo;
+    const q = window.__qirelo;
     if (!(await q.StorageManager.putBool('VuredoTestEnvironmentFlagValue', false))) throw new Error('not stored');
   });
   const line = apiRootLine(page);
@@ -35,7 +36,7 @@ test('the stored test-environment flag false survives a reload and selects the t
 
   // An explicit true is release again.
   await page.evaluate(async () => {
-    const q = (window as unknown as { __qirelo: { StorageManager: { putBool(k: string, v: boolean): Promise<boolean> } } }).__qirelo;
+    const q = window.__qirelo;
     await q.StorageManager.putBool('VuredoTestEnvironmentFlagValue', true);
   });
   const again = apiRootLine(page);

@@ -1,14 +1,8 @@
 import { expect, test, type Frame, type Locator, type Page } from '@playwright/test';
-import { openApp } from './support/app';
+import { openApp, showHarness } from './support/app';
 
 // The article body (show type 100463) on a harness page: the server's HTML in
 // a sandboxed frame as tall as the article, scrolled as one with the page.
-
-interface Hooks {
-  views: { openHarness(name?: string): void };
-  utilities: { fontSizeSetting(): void };
-}
-type Win = { __qirelo: Hooks };
 
 /** What the app keeps in its own storage, which the article must never read. */
 const MARKER_KEY = 'qirelo_e2e_marker';
@@ -17,8 +11,7 @@ const MARKER = 'app-secret-7f3a';
 async function openArticle(page: Page): Promise<{ harness: Locator; block: Locator; frame: Frame }> {
   await openApp(page);
   await page.evaluate(([k, v]) => localStorage.setItem(k, v), [MARKER_KEY, MARKER]);
-  await page.evaluate(() => (window as unknown as Win).__qirelo.views.openHarness('article_demo'));
-  const harness = page.locator('[data-harness="article_demo"]');
+  const harness = await showHarness(page, 'article_demo');
   const block = harness.locator('[data-article-block]');
   await expect(block).toBeVisible();
   const handle = await block.locator('iframe').elementHandle();
@@ -136,7 +129,7 @@ test('choosing the large text size changes the body font size at once, without a
   const before = parseFloat(await bodySize());
   await frame.evaluate(() => ((window as unknown as { stayed?: number }).stayed = 1));
 
-  await page.evaluate(() => (window as unknown as Win).__qirelo.utilities.fontSizeSetting());
+  await page.evaluate(() => window.__qirelo.utilities.fontSizeSetting());
   // The sheet opens on the app's navigator, below the harness: its button is pressed directly.
   const large = page.locator('[data-font-size-sheet] button', { hasText: '大' });
   await expect(large).toBeAttached();

@@ -1,27 +1,9 @@
 import { expect, test, type Frame, type Page } from '@playwright/test';
 import { openApp as openSettledApp } from './support/app';
+import { onHooks, waitForHooks, type QireloHooks } from './support/hooks';
 
-// What the e2e build's web-view handles offer (src/test_hooks_webview.tsx).
-interface PageInfo {
-  documentId: number;
-  pageUrl: string | null;
-  pageOrigin: string | null;
-}
-interface Hooks {
-  HOSTILE_ANSWER: unknown;
-  mount(o: { url?: string; html?: string; baseUrl?: string; userScripts?: string[]; hidden?: boolean }): Promise<void>;
-  waitForStops(n: number): Promise<void>;
-  events(): string[];
-  calls(): Array<{ handler: string; data: string; page: PageInfo }>;
-  navigations(): Array<{ url: string; kind: string; isForMainFrame: boolean }>;
-  addresses(): string[];
-  heldCount(): number;
-  release(answer: unknown): void;
-  reinitBridge(): Promise<void>;
-  evaluate(source: string): Promise<unknown>;
-  controller(): { documentId: number; mode: string | null; canGoBack(): boolean; goBack(): void; goForward(): void; getUrl(): string | null };
-}
-type Win = Window & { __qirelo: { webview: Hooks } };
+// What the e2e build's web-view handles offer (src/test_hooks/webview.tsx).
+type Hooks = QireloHooks['webview'];
 
 const TEST_PAGE = '/h5/bridge_test.html';
 const SEND_MSG = 'jsbridge://return/sendMsg/';
@@ -30,16 +12,16 @@ const SEND_MSG = 'jsbridge://return/sendMsg/';
 // done) before a test counts the history entries.
 async function openApp(page: Page): Promise<void> {
   await openSettledApp(page);
-  await page.waitForFunction(() => Boolean((window as unknown as Win).__qirelo?.webview));
+  await waitForHooks(page);
 }
 
 async function mount(page: Page, options: Parameters<Hooks['mount']>[0]): Promise<void> {
   await openApp(page);
-  await page.evaluate((o) => (window as unknown as Win).__qirelo.webview.mount(o), options);
+  await page.evaluate((o) => window.__qirelo.webview.mount(o), options);
 }
 
 function hooks<T>(page: Page, fn: (h: Hooks) => T | Promise<T>): Promise<T> {
-  return page.evaluate(`(${fn.toString()})(window.__qirelo.webview)`) as Promise<T>;
+  return onHooks(page, 'webview', fn);
 }
 
 /** The frame of the document the web view shows now. */
@@ -237,7 +219,7 @@ test('server HTML runs sandboxed: the bridge works, the app\'s storage does not 
   }
   if (window.VYEventHandler) send(); else document.addEventListener('VYEventHandlerReady', send);
 </script></body></html>`;
-  await page.evaluate((h) => (window as unknown as Win).__qirelo.webview.mount({ html: h, baseUrl: 'https://news.example.cn/a/1.html' }), html);
+  await page.evaluate((h) => window.__qirelo.webview.mount({ html: h, baseUrl: 'https://news.example.cn/a/1.html' }), html);
   await expect.poll(() => hooks(page, (h) => h.calls().length)).toBe(1);
   const call = (await hooks(page, (h) => h.calls()))[0];
   expect(JSON.parse(call.data)).toEqual([
@@ -261,7 +243,7 @@ test('server HTML runs sandboxed: the bridge works, the app\'s storage does not 
 test('a link in server HTML asks the app first, then opens inside the view', async ({ page }) => {
   await openApp(page);
   const html = '<!doctype html><meta charset="utf-8"><title>文章</title><a id="go" href="/h5/bridge_test.html?page=b">相关阅读</a><a id="top" href="#end">到底部</a><p id="end">完</p>';
-  await page.evaluate((h) => (window as unknown as Win).__qirelo.webview.mount({ html: h, baseUrl: location.origin + '/h5/article/1.html' }), html);
+  await page.evaluate((h) => window.__qirelo.webview.mount({ html: h, baseUrl: location.origin + '/h5/article/1.html' }), html);
   const article = await viewFrame(page);
   await article.locator('#top').click();
   await article.locator('#go').click();
@@ -275,7 +257,7 @@ test('a link in server HTML asks the app first, then opens inside the view', asy
 
 test('an off-screen view loads pages and reports their titles', async ({ page }) => {
   await openApp(page);
-  await page.evaluate(() => (window as unknown as Win).__qirelo.webview.mount({ url: '/h5/page_view.html?path=%2Fpage%2F60', hidden: true }));
+  await page.evaluate(() => window.__qirelo.webview.mount({ url: '/h5/page_view.html?path=%2Fpage%2F60', hidden: true }));
   expect(await hooks(page, (h) => h.events())).toContain('title:pv:/page/60');
   const box = await page.locator('[data-testid=webview-overlay] iframe').boundingBox();
   expect(box === null || box.x + box.width <= 0).toBe(true);
@@ -289,7 +271,7 @@ test('a page of another origin loads without injection, and the view says so', a
   await expect(frame.locator('#heading')).toHaveText('桥接测试页 a');
   expect(await frame.evaluate(() => typeof (window as unknown as { VYEventHandler?: unknown }).VYEventHandler)).toBe('undefined');
   const refused = await page.evaluate(() =>
-    (window as unknown as Win).__qirelo.webview.evaluate('1').then(
+    window.__qirelo.webview.evaluate('1').then(
       () => 'ran',
       (e: Error) => e.name,
     ),

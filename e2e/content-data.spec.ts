@@ -1,38 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-
-type Hooks = {
-  contentData: {
-    DataBaseHelper: {
-      _getInstance(): {
-        initDataBase(): Promise<void>;
-        appDatabase: null | {
-          readDao: {
-            insertRead(e: unknown): Promise<void>;
-            findById(id: number): Promise<{ id: number; readTime: number } | null>;
-          };
-        };
-      };
-    };
-    ReadEntity: new (id: number, readTime: number) => unknown;
-    RealmUtil: {
-      _getInstance(): {
-        initRealm(): Promise<void>;
-        flush(): Promise<void>;
-        savePageData(page: unknown, openType: number, pageId: number): void;
-        readPageData(openType: number, pageId: number): PageShape | null;
-      };
-    };
-    RecommendRepository: {
-      fetchPageInfo(addPoint: number, maxId: number, openValue: number, minId: number, openType: number): Promise<PageShape | null>;
-    };
-  };
-  GlobalConstants: { apiBaseUrl: string };
-};
-
-interface PageShape {
-  pageName: string | null;
-  recommendList: { pbId: number; itemList: { itemId: number }[] | null }[] | null;
-}
+import './support/hooks';
 
 async function started(page: Page): Promise<void> {
   await page.goto('/');
@@ -42,7 +9,7 @@ async function started(page: Page): Promise<void> {
 /** The test handles are installed and the app's constants (API root) are set. */
 async function appReady(page: Page): Promise<void> {
   await page.waitForFunction(() => {
-    const q = (window as unknown as { __qirelo?: Hooks }).__qirelo;
+    const q = window.__qirelo;
     return q !== undefined && q.GlobalConstants.apiBaseUrl !== '';
   });
 }
@@ -50,7 +17,7 @@ async function appReady(page: Page): Promise<void> {
 test('a read mark written in one page load is found after a reload', async ({ page }) => {
   await started(page);
   const written = await page.evaluate(async () => {
-    const h = (window as unknown as { __qirelo: Hooks }).__qirelo.contentData;
+    const h = window.__qirelo.contentData;
     const helper = h.DataBaseHelper._getInstance();
     await helper.initDataBase();
     if (!helper.appDatabase) return false;
@@ -62,7 +29,7 @@ test('a read mark written in one page load is found after a reload', async ({ pa
   await page.reload();
   await appReady(page);
   const found = await page.evaluate(async () => {
-    const h = (window as unknown as { __qirelo: Hooks }).__qirelo.contentData;
+    const h = window.__qirelo.contentData;
     const helper = h.DataBaseHelper._getInstance();
     await helper.initDataBase();
     if (!helper.appDatabase) return 'no database';
@@ -75,7 +42,7 @@ test('a read mark written in one page load is found after a reload', async ({ pa
 test('a second tab that cannot open the storage gets no read marks and a debug line, not a crash', async ({ page, context }) => {
   await started(page);
   const first = await page.evaluate(async () => {
-    const helper = (window as unknown as { __qirelo: Hooks }).__qirelo.contentData.DataBaseHelper._getInstance();
+    const helper = window.__qirelo.contentData.DataBaseHelper._getInstance();
     await helper.initDataBase();
     return helper.appDatabase !== null;
   });
@@ -88,7 +55,7 @@ test('a second tab that cannot open the storage gets no read marks and a debug l
   second.on('console', (m) => lines.push(m.text()));
   await started(second);
   const opened = await second.evaluate(async () => {
-    const helper = (window as unknown as { __qirelo: Hooks }).__qirelo.contentData.DataBaseHelper._getInstance();
+    const helper = window.__qirelo.contentData.DataBaseHelper._getInstance();
     await helper.initDataBase();
     return helper.appDatabase !== null;
   });
@@ -97,7 +64,7 @@ test('a second tab that cannot open the storage gets no read marks and a debug l
   expect(errors).toEqual([]);
   // The first tab keeps its database.
   const still = await page.evaluate(async () => {
-    const db = (window as unknown as { __qirelo: Hooks }).__qirelo.contentData.DataBaseHelper._getInstance().appDatabase;
+    const db = window.__qirelo.contentData.DataBaseHelper._getInstance().appDatabase;
     return (await db?.readDao.findById(424242)) ?? 'none';
   });
   expect(still).toBe('none');
@@ -106,7 +73,7 @@ test('a second tab that cannot open the storage gets no read marks and a debug l
 test('the page cache gives back, after a reload, the first page saved before it', async ({ page }) => {
   await started(page);
   const saved = await page.evaluate(async () => {
-    const h = (window as unknown as { __qirelo: Hooks }).__qirelo.contentData;
+    const h = window.__qirelo.contentData;
     const realm = h.RealmUtil._getInstance();
     await realm.initRealm();
     const first = await h.RecommendRepository.fetchPageInfo(0, 0, 10, 0, 1);
@@ -119,7 +86,7 @@ test('the page cache gives back, after a reload, the first page saved before it'
   await page.reload();
   await appReady(page);
   const cached = await page.evaluate(async () => {
-    const realm = (window as unknown as { __qirelo: Hooks }).__qirelo.contentData.RealmUtil._getInstance();
+    const realm = window.__qirelo.contentData.RealmUtil._getInstance();
     await realm.initRealm();
     const p = realm.readPageData(1, 10);
     return {

@@ -1,11 +1,6 @@
-import { expect, test, type CDPSession, type Locator, type Page } from '@playwright/test';
-import { passSplash, seedConsent, settledLayer } from './support/app';
-
-interface Hooks {
-  GlobalConstants: { navigatorKey: unknown };
-  views: { WidgetTypeTools: { navPage(context: unknown, openType: number, openValue: string): Promise<unknown> } };
-}
-type Win = Window & { __qirelo: Hooks };
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { passSplash, pressBack, scrollToEnd, settledLayer, startApp } from './support/app';
+import { touch } from './support/touch';
 
 /** The home column's page ("推荐": open type 1, open value 10) inside the news tab. */
 const HOME = '[data-recommend-page="1_10"]';
@@ -22,12 +17,6 @@ function behaveTypeOf(body: string | null): number | null {
   }
 }
 
-async function startApp(page: Page): Promise<void> {
-  await seedConsent(page);
-  await page.goto('/');
-  await passSplash(page);
-}
-
 /** Every static copy of a page the app read, by file name. */
 function recordPageCopies(page: Page): string[] {
   const seen: string[] = [];
@@ -38,19 +27,10 @@ function recordPageCopies(page: Page): string[] {
   return seen;
 }
 
-async function touch(cdp: CDPSession, type: 'touchStart' | 'touchMove' | 'touchEnd', y: number): Promise<void> {
-  await cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: 195, y, id: 1 }] });
-}
-
-async function scrollToEnd(list: Locator): Promise<void> {
-  await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
-}
-
 /** A news item's page, pushed as the app opens it from an entry. */
 async function openNews(page: Page, id: number): Promise<Locator> {
   await page.evaluate((value) => {
-    const w = window as unknown as Win;
-    void w.__qirelo.views.WidgetTypeTools.navPage(w.__qirelo.GlobalConstants.navigatorKey, 40, value);
+    void window.__qirelo.views.WidgetTypeTools.navPage(window.__qirelo.GlobalConstants.navigatorKey, 40, value);
   }, String(id));
   const layer = settledLayer(page, '/page/recommend');
   await expect(layer.locator(`[data-recommend-page="40_${id}"]`)).toBeVisible();
@@ -148,9 +128,7 @@ test('a guest who taps collect or sends a comment is taken to the login page; no
   const detail = await openNews(page, 1005);
   await detail.locator('[data-control="collect"]').click();
   await expect(settledLayer(page, '/login')).toBeVisible();
-  await page.evaluate(() => {
-    void (window as unknown as { __qirelo: { GlobalConstants: { navigatorKey: { currentState: { maybePop(): Promise<boolean> } } } } }).__qirelo.GlobalConstants.navigatorKey.currentState.maybePop();
-  });
+  await pressBack(page);
   await expect(settledLayer(page, '/page/recommend')).toBeVisible();
   const input = detail.locator('[data-comment-input]');
   await input.fill('写得好');

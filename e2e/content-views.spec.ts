@@ -1,20 +1,7 @@
-import { expect, test, type CDPSession, type Locator, type Page } from '@playwright/test';
-
-/** The handles of the e2e build, as far as these tests use them. */
-interface Hooks {
-  views: { openHarness(name?: string): void };
-  StorageManager: { getInt(key: string): number };
-  contentData: {
-    DataBaseHelper: {
-      _getInstance(): {
-        initDataBase(): Promise<void>;
-        appDatabase: null | { readDao: { findById(id: number): Promise<{ id: number; readTime: number } | null> } };
-      };
-    };
-  };
-}
-
-type Win = { __qirelo: Hooks };
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { scrollToEnd, showHarness } from './support/app';
+import { waitForHooks } from './support/hooks';
+import { touch } from './support/touch';
 
 const PAGE_COPY = '/cdn/json/api/harness/views_demo';
 
@@ -34,9 +21,8 @@ const MORE_NEWS = ['县医院新院区门诊楼封顶', '托尔维亚一中举�
 
 async function openHarness(page: Page): Promise<Locator> {
   await page.goto('/');
-  await page.waitForFunction(() => (window as unknown as { __qirelo?: unknown }).__qirelo !== undefined);
-  await page.evaluate(() => (window as unknown as Win).__qirelo.views.openHarness('views_demo'));
-  return page.locator('[data-harness="views_demo"]');
+  await waitForHooks(page);
+  return showHarness(page, 'views_demo');
 }
 
 function titles(scope: Locator): Promise<string[]> {
@@ -51,10 +37,6 @@ function recordCopies(page: Page): string[] {
     if (path.startsWith('/cdn/json/api/harness/')) seen.push(path.slice('/cdn/json/api/harness/'.length).replace(/\.json$/, ''));
   });
   return seen;
-}
-
-async function scrollToEnd(harness: Locator): Promise<void> {
-  await harness.locator('[data-refresh-view]').evaluate((el) => el.scrollTo(0, el.scrollHeight));
 }
 
 test('a demo page shows its horizontal, grid and vertical blocks with the right entries', async ({ page }) => {
@@ -106,7 +88,7 @@ test('a tap on an entry draws it as read, and the mark survives a reload', async
   await expect
     .poll(() =>
       page.evaluate(async () => {
-        const helper = (window as unknown as Win).__qirelo.contentData.DataBaseHelper._getInstance();
+        const helper = window.__qirelo.contentData.DataBaseHelper._getInstance();
         await helper.initDataBase();
         return (await helper.appDatabase?.readDao.findById(2103))?.id ?? null;
       }),
@@ -119,10 +101,6 @@ test('a tap on an entry draws it as read, and the mark survives a reload', async
   await expect(title(2103)).toHaveCSS('color', 'rgb(158, 158, 158)');
   await expect(title(2104)).toHaveCSS('color', 'rgb(0, 0, 0)');
 });
-
-async function touch(cdp: CDPSession, type: 'touchStart' | 'touchMove' | 'touchEnd', y: number): Promise<void> {
-  await cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: 195, y, id: 1 }] });
-}
 
 test('pull-down shows the header texts and refreshes', async ({ page }) => {
   const copies = recordCopies(page);
@@ -159,7 +137,7 @@ test('pull-down shows the header texts and refreshes', async ({ page }) => {
   await expect(header).toHaveAttribute('data-refresh-header', 'idle');
   expect(copies.filter((c) => c === 'views_demo')).toHaveLength(2);
   await expect(harness.locator('[data-module="1004"] [data-item-id]')).toHaveCount(NEWS.length);
-  const stored = await page.evaluate(() => (window as unknown as Win).__qirelo.StorageManager.getInt('RefreshHeaderLastUpdatedTimeKey'));
+  const stored = await page.evaluate(() => window.__qirelo.StorageManager.getInt('RefreshHeaderLastUpdatedTimeKey'));
   expect(stored).toBeGreaterThan(0);
 });
 
@@ -170,17 +148,17 @@ test('load-more reaches "没有更多数据" and stops asking', async ({ page })
   const footer = harness.locator('[data-refresh-footer]');
   await expect(vertical.locator('[data-item-id]')).toHaveCount(NEWS.length);
 
-  await scrollToEnd(harness);
+  await scrollToEnd(harness.locator('[data-refresh-view]'));
   await expect(vertical.locator('[data-item-id]')).toHaveCount(NEWS.length + MORE_NEWS.length);
   expect((await titles(vertical)).slice(NEWS.length)).toEqual(MORE_NEWS);
   await expect(footer).toHaveText('上拉加载');
 
-  await scrollToEnd(harness);
+  await scrollToEnd(harness.locator('[data-refresh-view]'));
   await expect(footer).toHaveText('没有更多数据');
   expect(copies).toEqual(['views_demo', 'views_demo_2', 'views_demo_3']);
 
   await harness.locator('[data-refresh-view]').evaluate((el) => el.scrollTo(0, 0));
-  await scrollToEnd(harness);
+  await scrollToEnd(harness.locator('[data-refresh-view]'));
   // Give a load that should not happen the time to start.
   await page.waitForTimeout(500);
   expect(copies).toEqual(['views_demo', 'views_demo_2', 'views_demo_3']);
@@ -196,7 +174,7 @@ test('a failed load-more offers a retry in the footer', async ({ page }) => {
   const harness = await openHarness(page);
   const vertical = harness.locator('[data-module="1004"]');
   await expect(vertical.locator('[data-item-id]')).toHaveCount(NEWS.length);
-  await scrollToEnd(harness);
+  await scrollToEnd(harness.locator('[data-refresh-view]'));
   const retry = harness.getByText('加载失败！点击重试！');
   await expect(retry).toBeVisible();
   await retry.tap();

@@ -1,34 +1,14 @@
 import { expect, test, type Page } from '@playwright/test';
 import { BLANK_TEXT, openApp } from './support/app';
+import { onHooks, type QireloHooks } from './support/hooks';
 
 /** The handles of the e2e build that this journey uses. */
-interface HttpHooks {
-  get(path: string): Promise<{ ok: boolean; type?: string; unauthorized?: boolean }>;
-  logIn(uid: number, token: string): Promise<void>;
-  loginState(): { isLogin: boolean; token: string; loginInfo: boolean };
-  clearLoginEvents(): number;
-  startLogging(): Promise<boolean>;
-  reports(): { logService: { storeName: string; params: Record<string, unknown> }[]; umeng: { name: string; properties: Record<string, unknown> }[] };
-}
-
-interface Win {
-  __qirelo: {
-    http: HttpHooks;
-    StorageManager: { getString(key: string): string };
-    GlobalConstants: { navigatorKey: { currentState: { routes: { settings: { name: string | null } }[] } | null } };
-  };
-}
+type HttpHooks = QireloHooks['http'];
 
 const TOKEN = 'e2e-expired-login-token-5f3a9c';
 
 function hooks<R>(page: Page, fn: (h: HttpHooks) => R | Promise<R>): Promise<R> {
-  return page.evaluate(
-    (source) => {
-      const h = (window as unknown as Win).__qirelo.http;
-      return new Function('h', `return (${source})(h);`)(h) as R;
-    },
-    fn.toString(),
-  );
+  return onHooks(page, 'http', fn);
 }
 
 test('an expired login: several answers 401 at once log out once, open one login page and leak the token nowhere', async ({ page, request }) => {
@@ -38,7 +18,7 @@ test('an expired login: several answers 401 at once log out once, open one login
   await expect(page.getByText(BLANK_TEXT)).toBeVisible();
 
   expect(await hooks(page, (h) => h.startLogging())).toBe(true);
-  await page.evaluate((token) => (window as unknown as Win).__qirelo.http.logIn(7, token), TOKEN);
+  await page.evaluate((token) => window.__qirelo.http.logIn(7, token), TOKEN);
   expect(await hooks(page, (h) => h.loginState())).toEqual({ isLogin: true, token: TOKEN, loginInfo: true });
   expect(await hooks(page, (h) => h.clearLoginEvents())).toBe(0);
 
@@ -49,7 +29,7 @@ test('an expired login: several answers 401 at once log out once, open one login
   await expect(page.getByText('未实现路由:/login')).toBeVisible();
   await expect(page.getByText('未实现路由:/login')).toHaveCount(1);
   const loginRoutes = await page.evaluate(
-    () => (window as unknown as Win).__qirelo.GlobalConstants.navigatorKey.currentState!.routes.filter((r) => r.settings.name === '/login').length,
+    () => window.__qirelo.GlobalConstants.navigatorKey.currentState!.routes.filter((r) => r.settings.name === '/login').length,
   );
   expect(loginRoutes).toBe(1);
   expect(await hooks(page, (h) => h.clearLoginEvents())).toBe(1);
@@ -68,7 +48,7 @@ test('an expired login: several answers 401 at once log out once, open one login
   expect(consoleLines.join('\n')).not.toContain(TOKEN);
 
   // Logging ran after consent: the public IP and the browser fingerprint are known.
-  const stored = (key: string) => page.evaluate((k) => (window as unknown as Win).__qirelo.StorageManager.getString(k), key);
+  const stored = (key: string) => page.evaluate((k) => window.__qirelo.StorageManager.getString(k), key);
   await expect.poll(() => stored('IP')).toBe('127.0.0.1');
   await expect.poll(() => stored('base_code')).toMatch(/^[0-9a-f]{32}$/);
   expect(await stored('unique_code')).toMatch(/^[0-9a-f]{32}$/);

@@ -1,11 +1,6 @@
 import { expect, test, type Page, type Route } from '@playwright/test';
-import { passSplash, seedConsent, settledLayer, storageKey } from './support/app';
+import { passSplash, pressBack, settledLayer, startApp, storageKey } from './support/app';
 import { touchDrag } from './support/touch';
-
-interface Hooks {
-  GlobalConstants: { navigatorKey: { currentState: { maybePop(): Promise<boolean> } | null } };
-}
-type Win = Window & { __qirelo: Hooks };
 
 const BOTTOM_TABS = ['新闻', '视频', '政务', '服务', '我的'];
 const NEWS_CHILDREN = ['推荐', '本地', '要闻', '专题'];
@@ -14,22 +9,6 @@ const CLOSED = '应用已退出';
 const bottomTab = (page: Page, label: string) => page.locator('[data-bottom-bar] [data-bottom-tab]', { hasText: label });
 const mainPage = (page: Page, i: number) => page.locator(`[data-main-page="${i}"]`);
 const childTabs = (page: Page, columnId: number) => page.locator(`[data-column-tab="${columnId}"] [role="tab"]`);
-
-/**
- * The phone's back key on the main frame. The main frame is the only route,
- * so the browser's back would leave the app's document instead of reaching
- * the navigator: the back action goes to the navigator directly.
- */
-const pressBack = (page: Page) =>
-  page.evaluate(() => {
-    void (window as unknown as Win).__qirelo.GlobalConstants.navigatorKey.currentState!.maybePop();
-  });
-
-async function startApp(page: Page): Promise<void> {
-  await seedConsent(page);
-  await page.goto('/');
-  await passSplash(page);
-}
 
 test('after consent the main frame shows the county\'s bottom tabs, and a tap switches the page', async ({ page }) => {
   await startApp(page);

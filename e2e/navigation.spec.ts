@@ -1,21 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
 import { touchDrag } from './support/touch';
-import { BLANK_ROUTE, BLANK_TEXT, openApp } from './support/app';
-
-/** The handles of the e2e build, as far as these tests use them. */
-interface Hooks {
-  Router: {
-    routes: Map<string, { route: (args: unknown) => unknown }>;
-    push(context: unknown, name: string, args?: unknown): Promise<unknown>;
-  };
-  RouteArgs: new (fields: { isPushed: boolean; openValue?: string }) => unknown;
-  GlobalConstants: {
-    navigatorKey: { currentState: { pop(result?: unknown): boolean; routes: { settings: { name: string | null } }[] } | null };
-  };
-}
+import { BLANK_ROUTE, BLANK_TEXT, openApp, settledLayer, stackNames as stack } from './support/app';
 
 interface Win {
-  __qirelo: Hooks;
   /** How the last push from a test ended: undefined while it is open. */
   __pushed?: { value: unknown } | { error: string };
 }
@@ -23,7 +10,7 @@ interface Win {
 /** Pushes `name` with a RouteArgs the way app code does, keeping the push's outcome in the page. */
 async function pushFromApp(page: Page, name: string): Promise<void> {
   await page.evaluate((routeName) => {
-    const w = window as unknown as Win;
+    const w = window as Window & Win;
     const q = w.__qirelo;
     w.__pushed = undefined;
     q.Router.push(q.GlobalConstants.navigatorKey, routeName, new q.RouteArgs({ isPushed: true, openValue: '7' })).then(
@@ -37,25 +24,14 @@ function pushOutcome(page: Page) {
   return page.evaluate(() => (window as unknown as Win).__pushed);
 }
 
-function stack(page: Page) {
-  return page.evaluate(() =>
-    (window as unknown as Win).__qirelo.GlobalConstants.navigatorKey.currentState!.routes.map((r) => r.settings.name),
-  );
-}
-
 /**
  * Registers `name` with a builder that gives nothing: the route table shows
  * its fallback page under the slide transition, which has the edge swipe.
  */
 async function registerEmptyRoute(page: Page, name: string): Promise<void> {
   await page.evaluate((routeName) => {
-    (window as unknown as Win).__qirelo.Router.routes.set(routeName, { route: () => null });
+    window.__qirelo.Router.routes.set(routeName, { route: () => null });
   }, name);
-}
-
-/** The layer of a route once its entrance has finished. */
-function settledLayer(page: Page, name: string) {
-  return page.locator(`[data-route="${name}"][data-status="active"]`);
 }
 
 test.beforeEach(async ({ page }) => {
@@ -83,7 +59,7 @@ test('the phone\'s back pops a pushed route and its push resolves with nothing',
 test('a pop in code resolves the push with the popped value and leaves one history entry less', async ({ page }) => {
   await pushFromApp(page, '/x');
   await expect(settledLayer(page, '/x')).toBeVisible();
-  await page.evaluate(() => (window as unknown as Win).__qirelo.GlobalConstants.navigatorKey.currentState!.pop({ user: '张三' }));
+  await page.evaluate(() => window.__qirelo.GlobalConstants.navigatorKey.currentState!.pop({ user: '张三' }));
   await expect.poll(() => pushOutcome(page)).toEqual({ value: { user: '张三' } });
   await expect(page.getByText(BLANK_TEXT, { exact: true })).toBeVisible();
   await expect(page.getByText('未实现路由:/x')).toHaveCount(0);

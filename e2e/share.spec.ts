@@ -1,18 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openApp } from './support/app';
-
-interface ShareHooks {
-  ShareUtil: {
-    showShareView(desc: string, imageUrl: string, title: string, url: string, options?: { itemId?: number; itemType?: number }): void;
-  };
-  UserRepository: { getIntegralDetail(): Promise<{ list: { pointKey: string; objectId: number; points: number }[] | null } | null> };
-  loginWithSms(phone: string): Promise<number>;
-  shareLinkIds(url: string): Promise<{ deviceId: string | null; uid: string | null }>;
-}
-
-interface Win {
-  __qirelo: { share: ShareHooks; GlobalConstants: { navigatorKey: { currentState: { routes: { kind: string }[] } | null } } };
-}
+import { freshPhone, openApp, routeKinds } from './support/app';
 
 const ARTICLE = '/h5/article/1003.html?from=app';
 
@@ -26,22 +13,16 @@ test.beforeEach(async ({ page }) => {
   await openApp(page);
 });
 
-/** A new resident for each run, so that the day's points limits start empty. */
-function freshPhone(): string {
-  return `139${String(Math.floor(Math.random() * 100_000_000)).padStart(8, '0')}`;
-}
-
 async function openSheet(page: Page): Promise<void> {
   await page.evaluate((url) => {
-    (window as unknown as Win).__qirelo.share.ShareUtil.showShareView('第十届橙子文化节开幕', '', '橙子文化节开幕', url, { itemId: 1003, itemType: 1 });
+    window.__qirelo.share.ShareUtil.showShareView('第十届橙子文化节开幕', '', '橙子文化节开幕', url, { itemId: 1003, itemType: 1 });
   }, ARTICLE);
 }
 
-const sheets = (page: Page) =>
-  page.evaluate(() => (window as unknown as Win).__qirelo.GlobalConstants.navigatorKey.currentState!.routes.filter((r) => r.kind === 'sheet').length);
+const sheets = async (page: Page) => (await routeKinds(page)).filter((kind) => kind === 'sheet').length;
 
 test('the share sheet copies the link and the service records the share points', async ({ page }) => {
-  const uid = await page.evaluate((phone) => (window as unknown as Win).__qirelo.share.loginWithSms(phone), freshPhone());
+  const uid = await page.evaluate((phone) => window.__qirelo.share.loginWithSms(phone), freshPhone());
   expect(uid).toBeGreaterThan(0);
 
   await openSheet(page);
@@ -61,7 +42,7 @@ test('the share sheet copies the link and the service records the share points',
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(ARTICLE);
 
   await expect
-    .poll(async () => page.evaluate(async () => (await (window as unknown as Win).__qirelo.share.UserRepository.getIntegralDetail())?.list?.[0] ?? null))
+    .poll(async () => page.evaluate(async () => (await window.__qirelo.share.UserRepository.getIntegralDetail())?.list?.[0] ?? null))
     .toMatchObject({ pointKey: 'share_news', objectId: 1003, points: 3 });
 });
 
@@ -74,13 +55,13 @@ test('the back button closes the share sheet', async ({ page }) => {
 });
 
 test('sharing to WeChat in a browser says WeChat is missing and hands over the link with its encrypted ids', async ({ page }) => {
-  const uid = await page.evaluate((phone) => (window as unknown as Win).__qirelo.share.loginWithSms(phone), freshPhone());
+  const uid = await page.evaluate((phone) => window.__qirelo.share.loginWithSms(phone), freshPhone());
   await openSheet(page);
   await page.getByRole('dialog', { name: '分享到' }).getByText('微信', { exact: true }).click();
   await expect(page.getByText('微信版本过低或没有安装，需要升级或安装微信才能使用')).toBeVisible();
   await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toContain('&deviceId=');
   const link = await page.evaluate(() => navigator.clipboard.readText());
   expect(link.startsWith(`${ARTICLE}&deviceId=`)).toBe(true);
-  const ids = await page.evaluate((url) => (window as unknown as Win).__qirelo.share.shareLinkIds(url), link);
+  const ids = await page.evaluate((url) => window.__qirelo.share.shareLinkIds(url), link);
   expect(ids.uid).toBe(String(uid));
 });

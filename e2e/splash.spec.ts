@@ -1,27 +1,17 @@
 import { expect, test, type Page } from '@playwright/test';
 import { passSplash, seedConsent, seedStore, settledLayer, stackNames, storageKey, storedBool } from './support/app';
-
-interface Hooks {
-  Router: { routes: Map<string, { route: (args: unknown) => unknown }> };
-  app: {
-    crashReports(): { started: boolean; reports: { message: string; detail: string; type: string }[] } | null;
-    umengInits(): string[];
-    configInUse(): { appDomain: string | null; baseUrl: string };
-  };
-}
-type Win = Window & { __qirelo: Hooks };
+import { onHooks, waitForHooks, type QireloHooks } from './support/hooks';
 
 const POLICY_TITLE = '个人信息保护政策概要';
 const CLOSED = '应用已退出';
 
 const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), storageKey(key));
-const app = <R,>(page: Page, fn: (h: Hooks['app']) => R) =>
-  page.evaluate((source) => new Function('h', `return (${source})(h);`)((window as unknown as Win).__qirelo.app) as R, fn.toString());
+const app = <R,>(page: Page, fn: (h: QireloHooks['app']) => R) => onHooks(page, 'app', fn);
 
 /** Registers a page for a path that has none yet: the route table's fallback page shows under its name. */
 async function registerPlaceholder(page: Page, path: string): Promise<void> {
-  await page.waitForFunction(() => Boolean((window as unknown as Win).__qirelo?.Router));
-  await page.evaluate((p) => (window as unknown as Win).__qirelo.Router.routes.set(p, { route: () => null }), path);
+  await waitForHooks(page);
+  await page.evaluate((p) => window.__qirelo.Router.routes.set(p, { route: () => null }), path);
 }
 
 test('a first start asks for consent; agreeing leads through the countdown to the main frame, and the next start asks no more', async ({ page }) => {

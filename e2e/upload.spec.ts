@@ -2,10 +2,7 @@ import { deflateSync } from 'node:zlib';
 import { expect, test, type Page } from '@playwright/test';
 import { md5Hex } from '../dev-api/md5';
 import { settings } from '../dev-api/settings';
-
-interface Win {
-  __qirelo?: { upload: { mount(o: { platType: string; warmObs?: boolean }): void; obsReady(): boolean } };
-}
+import { waitForHooks } from './support/hooks';
 
 /** The four bytes of a number, big-endian. */
 const u32 = (n: number) => Buffer.from([(n >>> 24) & 255, (n >>> 16) & 255, (n >>> 8) & 255, n & 255]);
@@ -67,8 +64,8 @@ test.beforeAll(async () => {
 
 async function openUploadPage(page: Page, platType: string, warmObs = true): Promise<void> {
   await page.goto('/');
-  await page.waitForFunction(() => (window as unknown as Win).__qirelo !== undefined);
-  await page.evaluate(([p, w]) => (window as unknown as Win).__qirelo!.upload.mount({ platType: p as string, warmObs: w as boolean }), [platType, warmObs] as const);
+  await waitForHooks(page);
+  await page.evaluate(([p, w]) => window.__qirelo.upload.mount({ platType: p as string, warmObs: w as boolean }), [platType, warmObs] as const);
   await expect(page.getByTestId('upload-status')).toHaveText('请选择图片');
 }
 
@@ -114,7 +111,7 @@ test.describe('a picture picked in a page is uploaded and its address comes back
 
   test('through Huawei OBS with the SDK once its grant has loaded', async ({ page }) => {
     await openUploadPage(page, 'obs');
-    await page.waitForFunction(() => (window as unknown as Win).__qirelo!.upload.obsReady());
+    await page.waitForFunction(() => window.__qirelo.upload.obsReady());
     const url = await uploadAndFetch(page, picture, 'me.png');
     expect(new URL(url).pathname).toMatch(/^\/storage\/obs\/app\/android\/\d+\.png$/);
     const object = new URL(url).pathname.replace('/storage/', '');

@@ -1,42 +1,14 @@
 import { readFile } from 'node:fs/promises';
 import { expect, test, type Page } from '@playwright/test';
-import { BLANK_TEXT, openApp, reloadApp } from './support/app';
+import { BLANK_TEXT, openApp, reloadApp, routeKinds } from './support/app';
+import { onHooks, type QireloHooks } from './support/hooks';
 
 /** The handles of the e2e build that these tests use. */
-interface Utilities {
-  ToastUtil: {
-    showToast(message: string, options?: { gravity?: 'top' | 'center' | 'bottom' }): void;
-    showIntegralToast(text: string): void;
-    showLoading(context?: unknown, options?: { cancel?: boolean; tip?: string }): void;
-    dismissLoading(context?: unknown): void;
-  };
-  LoadingUtils: { showLoading(): void };
-  LoadingOverlay: { dismiss(): void };
-  fontSizeSetting(context?: unknown): void;
-  scaleValue(): number;
-  download(url: string): number;
-  downloads: { progress: number; done: boolean; failure?: string }[][];
-}
-
-interface Win {
-  __qirelo: {
-    utilities: Utilities;
-    GlobalConstants: { navigatorKey: { currentState: { routes: { kind: string }[] } | null } };
-  };
-}
+type Utilities = QireloHooks['utilities'];
 
 function run<A>(page: Page, fn: (u: Utilities, arg: A) => unknown, arg: A): Promise<unknown> {
-  return page.evaluate(
-    ([source, a]) => {
-      const u = (window as unknown as Win).__qirelo.utilities;
-      return new Function('u', 'a', `return (${source})(u, a);`)(u, a) as unknown;
-    },
-    [fn.toString(), arg] as const,
-  );
+  return onHooks(page, 'utilities', fn, arg);
 }
-
-const routeKinds = (page: Page) =>
-  page.evaluate(() => (window as unknown as Win).__qirelo.GlobalConstants.navigatorKey.currentState!.routes.map((r) => r.kind));
 
 test.beforeEach(async ({ page }) => {
   await openApp(page);

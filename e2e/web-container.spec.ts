@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openApp, stackNames } from './support/app';
+import { freshPhone, openApp, stackNames } from './support/app';
 
 // The county's web services inside the app's web container ("/page/60").
 const HALL = '/h5/web_services/all_handlers.html';
@@ -7,21 +7,11 @@ const SHARE = '/h5/web_services/share.html';
 const LONG = '/h5/web_services/long.html';
 const UNTITLED = '/h5/web_services/untitled.html';
 
-interface Win {
-  __qirelo: {
-    Router: { push(context: unknown, name: string, args: unknown): Promise<unknown> };
-    RouteArgs: new (fields: Record<string, unknown>) => unknown;
-    GlobalConstants: { navigatorKey: unknown };
-    share: { loginWithSms(phone: string): Promise<number> };
-    web: { recordLaunches(): void; launches(): string[]; pointsTicksLeft(): number };
-  };
-}
-
 /** Pushes the web container for `url`, as a page of its own unless `isPushed` is false (a tab's page). */
 async function openWeb(page: Page, url: string, title: string | null = null, isPushed = true): Promise<void> {
   await page.evaluate(
     ({ url, title, isPushed }) => {
-      const q = (window as unknown as Win).__qirelo;
+      const q = window.__qirelo;
       void q.Router.push(q.GlobalConstants.navigatorKey, '/page/60', new q.RouteArgs({ openValue: url, title, isPushed }));
     },
     { url, title, isPushed },
@@ -40,10 +30,6 @@ async function answer(page: Page, name: string): Promise<Record<string, unknown>
   return JSON.parse(text.slice(text.indexOf('：') + 1)) as Record<string, unknown>;
 }
 
-function freshPhone(): string {
-  return `137${String(Date.now() % 100_000_000).padStart(8, '0')}`;
-}
-
 test.use({ permissions: ['clipboard-read', 'clipboard-write'] });
 
 test.beforeEach(async ({ page }) => {
@@ -52,7 +38,7 @@ test.beforeEach(async ({ page }) => {
     delete (Navigator.prototype as { share?: unknown }).share;
   });
   await openApp(page);
-  await page.evaluate(() => (window as unknown as Win).__qirelo.web.recordLaunches());
+  await page.evaluate(() => window.__qirelo.web.recordLaunches());
 });
 
 test("the caller's title wins over the page's; without one the page's title shows, also when it comes late", async ({ page }) => {
@@ -74,7 +60,7 @@ test('getUserInfo gives the record to a logged-in user\'s page and "用户未登
   expect(await answer(page, 'getUserInfo')).toEqual({ status: 0, msg: '用户未登录', data: {} });
 
   const phone = freshPhone();
-  const uid = await page.evaluate((p) => (window as unknown as Win).__qirelo.share.loginWithSms(p), phone);
+  const uid = await page.evaluate((p) => window.__qirelo.share.loginWithSms(p), phone);
   await frame(page).locator('#getUserInfo').click();
   await expect(frame(page).locator('#log li[data-kind="getUserInfo"]')).toHaveCount(2);
   const r = await answer(page, 'getUserInfo');
@@ -86,7 +72,7 @@ test('getUserInfo gives the record to a logged-in user\'s page and "用户未登
 
 test('a page of another site reaches none of the app: no record, no handler', async ({ page }) => {
   const foreign = new URL(HALL, process.env.QIRELO_API_URL).href;
-  await page.evaluate((p) => (window as unknown as Win).__qirelo.share.loginWithSms(p), freshPhone());
+  await page.evaluate((p) => window.__qirelo.share.loginWithSms(p), freshPhone());
   await openWeb(page, foreign);
   await expect(frame(page).locator('h1')).toHaveText('托维亚县便民服务');
   await frame(page).locator('#getUserInfo').click();
@@ -121,7 +107,7 @@ test('uploadImage answers when the pick is cancelled', async ({ page }) => {
 
 test('"关闭" tapped twice pops the web page once', async ({ page }) => {
   await page.evaluate(() => {
-    const q = (window as unknown as Win).__qirelo;
+    const q = window.__qirelo;
     void q.Router.push(q.GlobalConstants.navigatorKey, '/e2e/below', new q.RouteArgs({ isPushed: true }));
   });
   await expect(page.locator('[data-route="/e2e/below"][data-status="active"]')).toBeVisible();
@@ -157,7 +143,7 @@ test('following a link shows the history bar; a telephone link leaves the app an
   await expect(web(page).getByRole('navigation', { name: '网页历史' })).toHaveCount(0);
 
   await frame(page).locator('#to-tel').click();
-  await expect.poll(() => page.evaluate(() => (window as unknown as Win).__qirelo.web.launches())).toEqual(['tel:0577-12345678']);
+  await expect.poll(() => page.evaluate(() => window.__qirelo.web.launches())).toEqual(['tel:0577-12345678']);
   await expect(frame(page).locator('h1')).toHaveText('托维亚县办事指南');
 
   await frame(page).locator('#to-next').click();
@@ -244,11 +230,11 @@ test('pulling the top of the page down reloads it', async ({ page }) => {
 });
 
 test("playing the page's video runs the points timer of a logged-in user", async ({ page }) => {
-  await page.evaluate((p) => (window as unknown as Win).__qirelo.share.loginWithSms(p), freshPhone());
+  await page.evaluate((p) => window.__qirelo.share.loginWithSms(p), freshPhone());
   await openWeb(page, '/h5/web_services/media.html');
   await expect(frame(page).locator('h1')).toHaveText('县融媒直播间');
   await expect(web(page).getByRole('progressbar')).toHaveCount(0);
-  const before = await page.evaluate(() => (window as unknown as Win).__qirelo.web.pointsTicksLeft());
+  const before = await page.evaluate(() => window.__qirelo.web.pointsTicksLeft());
   await frame(page).locator('#video').dispatchEvent('play');
-  await expect.poll(() => page.evaluate(() => (window as unknown as Win).__qirelo.web.pointsTicksLeft())).toBeLessThan(before);
+  await expect.poll(() => page.evaluate(() => window.__qirelo.web.pointsTicksLeft())).toBeLessThan(before);
 });

@@ -3,7 +3,7 @@
 // and hands over to "/main". Tests of something else start from consent given
 // and a neutral page of their own (`openApp`), so that neither the splash
 // nor the main frame moves the stack under them.
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 
 /** Where the key-value store keeps a key in a browser (Capacitor Preferences in localStorage). */
 export const storageKey = (key: string) => `CapacitorStorage.${key}`;
@@ -32,19 +32,6 @@ export function settledLayer(page: Page, name: string) {
   return page.locator(`[data-route="${name}"][data-status="active"]`);
 }
 
-interface NavigatorHooks {
-  __qirelo: {
-    GlobalConstants: {
-      navigatorKey: {
-        currentState: {
-          pushNamedAndRemoveUntil(name: string, predicate: () => boolean): Promise<unknown>;
-          routes: { settings: { name: string | null } }[];
-        } | null;
-      };
-    };
-  };
-}
-
 /** Waits for the splash to hand over to "/main", skipping the countdown when it shows. */
 export async function passSplash(page: Page): Promise<void> {
   const main = settledLayer(page, '/main');
@@ -52,6 +39,13 @@ export async function passSplash(page: Page): Promise<void> {
   await expect(skip.or(main).first()).toBeVisible({ timeout: 15_000 });
   if (await skip.isVisible()) await skip.click({ timeout: 2_000 }).catch(() => undefined);
   await expect(main).toBeVisible({ timeout: 10_000 });
+}
+
+/** The app started with consent, past the splash, on the main frame. */
+export async function startApp(page: Page): Promise<void> {
+  await seedConsent(page);
+  await page.goto('/');
+  await passSplash(page);
 }
 
 /** The app started with consent, past the splash, on a neutral page alone on the stack. */
@@ -70,7 +64,7 @@ export async function reloadApp(page: Page): Promise<void> {
 async function toBlankPage(page: Page): Promise<void> {
   await passSplash(page);
   await page.evaluate((name) => {
-    const state = (window as unknown as NavigatorHooks).__qirelo.GlobalConstants.navigatorKey.currentState!;
+    const state = window.__qirelo.GlobalConstants.navigatorKey.currentState!;
     void state.pushNamedAndRemoveUntil(name, () => false);
   }, BLANK_ROUTE);
   await expect(settledLayer(page, BLANK_ROUTE)).toBeVisible();
@@ -79,5 +73,37 @@ async function toBlankPage(page: Page): Promise<void> {
 
 /** The names of the routes on the stack, bottom first. */
 export function stackNames(page: Page): Promise<(string | null)[]> {
-  return page.evaluate(() => (window as unknown as NavigatorHooks).__qirelo.GlobalConstants.navigatorKey.currentState!.routes.map((r) => r.settings.name));
+  return page.evaluate(() => window.__qirelo.GlobalConstants.navigatorKey.currentState!.routes.map((r) => r.settings.name));
+}
+
+/** The kinds of the routes on the stack ("page", "sheet", …), bottom first. */
+export function routeKinds(page: Page): Promise<string[]> {
+  return page.evaluate(() => window.__qirelo.GlobalConstants.navigatorKey.currentState!.routes.map((r) => r.kind));
+}
+
+/**
+ * The phone's back key. When the page has a single route the browser's back
+ * would leave the app's document instead of reaching the navigator, so the
+ * back action goes to the navigator directly.
+ */
+export function pressBack(page: Page): Promise<void> {
+  return page.evaluate(() => {
+    void window.__qirelo.GlobalConstants.navigatorKey.currentState!.maybePop();
+  });
+}
+
+/** Scrolls a scrolling element (a refresh list: `[data-refresh-view]`) to its end. */
+export async function scrollToEnd(scroller: Locator): Promise<void> {
+  await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+}
+
+/** Shows the view harness for the static copy `name` over the app; the harness page's root. */
+export async function showHarness(page: Page, name: string): Promise<Locator> {
+  await page.evaluate((n) => window.__qirelo.views.openHarness(n), name);
+  return page.locator(`[data-harness="${name}"]`);
+}
+
+/** A new resident's mobile number for each run, so that the day's points limits start empty. */
+export function freshPhone(): string {
+  return `139${String(Math.floor(Math.random() * 100_000_000)).padStart(8, '0')}`;
 }

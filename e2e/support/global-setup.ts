@@ -1,4 +1,4 @@
-// Builds the e2e variant of the app (with the test handles of src/test_hooks.ts)
+// Builds the e2e variant of the app (with the test handles of src/test_hooks/)
 // into a folder of this run, starts the local content service and a preview
 // server of that build; the addresses reach the workers through the environment.
 import { execFileSync } from 'node:child_process';

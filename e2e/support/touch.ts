@@ -53,3 +53,8 @@ export async function touchDrag(page: Page, options: DragOptions): Promise<void>
   clock += holdBeforeRelease / 1000;
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [], ...stamp() });
 }
+
+/** One touch event of finger 1 at height `y`, halfway across the phone's width; the caller paces the moves. */
+export async function touch(cdp: CDPSession, type: 'touchStart' | 'touchMove' | 'touchEnd', y: number): Promise<void> {
+  await cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: 195, y, id: 1 }] });
+}

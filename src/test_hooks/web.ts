@@ -1,9 +1,9 @@
 // Browser-test handles for the web container (e2e build only): what the
 // container handed to the system, and its routes.
-import { VuredoWebController } from './vuredo_page/ui/controllers/vuredo_web_controller';
-import { AddScoreTimerUtil } from './data_service/utils/add_score_timer_util';
-import { setUrlLauncher, isLaunchable, type UrlLauncher } from './platform/url_launcher';
-import { setAmapChannel, type AmapChannel } from './platform/channels/amap/amap';
+import { VuredoWebController } from '../vuredo_page/ui/controllers/vuredo_web_controller';
+import { AddScoreTimerUtil } from '../data_service/utils/add_score_timer_util';
+import { setUrlLauncher, isLaunchable, type UrlLauncher } from '../platform/url_launcher';
+import { setAmapChannel, type AmapChannel } from '../platform/channels/amap/amap';
 
 const launched: string[] = [];
 

@@ -1,10 +1,10 @@
 // Browser-test handles for sharing and the account (e2e build only).
-import { GlobalConstants } from './base/global_constants';
-import { Sm4Util } from './base/utils/sm4_util';
-import { HttpService } from './data_service/http/http_service';
-import { UserRepository } from './data_service/api/user_repository';
-import { UserInfoNotifier } from './data_service/notifiers/user_info_notifier';
-import { ShareUtil } from './data_service/utils/share_utils';
+import { GlobalConstants } from '../base/global_constants';
+import { Sm4Util } from '../base/utils/sm4_util';
+import { HttpService } from '../data_service/http/http_service';
+import { UserRepository } from '../data_service/api/user_repository';
+import { UserInfoNotifier } from '../data_service/notifiers/user_info_notifier';
+import { ShareUtil } from '../data_service/utils/share_utils';
 
 async function testTool<T>(path: string, query: Record<string, unknown>): Promise<T> {
   return (await HttpService.http.get(path, { queryParameters: query })).data as T;

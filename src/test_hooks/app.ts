@@ -1,9 +1,9 @@
 // Browser-test handles of the app's start (e2e build only): the crash
 // reporter's and the statistics SDK's stand-ins and the configuration in use.
-import { ConfigResponse } from './data_service/data/config/config_response';
-import { HttpService } from './data_service/http/http_service';
-import { BrowserBugly, buglyChannel } from './platform/channels/bugly/bugly';
-import { BrowserUmeng, umengChannel } from './platform/channels/umeng/umeng';
+import { ConfigResponse } from '../data_service/data/config/config_response';
+import { HttpService } from '../data_service/http/http_service';
+import { BrowserBugly, buglyChannel } from '../platform/channels/bugly/bugly';
+import { BrowserUmeng, umengChannel } from '../platform/channels/umeng/umeng';
 
 export const appTestHooks = {
   app: {

@@ -1,10 +1,10 @@
 // Handles on the foundation's utilities for the browser tests (e2e build only).
-import { ToastUtil } from './base/utils/toast_util';
-import { LoadingUtils } from './base/utils/loading_utils';
-import { DownLoadUtils, type DownloadFailure } from './base/utils/down_load_utils';
-import { FontSizeScaleProvider, fontSizeSetting } from './base/utils/text_size_setting';
-import { CacheUtils } from './base/utils/cache_utils';
-import { LoadingOverlay } from './platform/loading';
+import { ToastUtil } from '../base/utils/toast_util';
+import { LoadingUtils } from '../base/utils/loading_utils';
+import { DownLoadUtils, type DownloadFailure } from '../base/utils/down_load_utils';
+import { FontSizeScaleProvider, fontSizeSetting } from '../base/utils/text_size_setting';
+import { CacheUtils } from '../base/utils/cache_utils';
+import { LoadingOverlay } from '../platform/loading';
 
 export interface DownloadReport {
   progress: number;

@@ -1,17 +1,17 @@
 // Browser-test handles on the HTTP client, the login state and event logging
 // (e2e build only). What they hand back is plain data, so a test can read it
 // through page.evaluate.
-import { StorageManager } from './base/storage_manager';
-import { VuredoAppConfig } from './base/vuredo_app_config';
-import { bus } from './base/utils/event_bus';
-import { BrowserDataService, dataServicePlatform } from './platform/channels/data_service/data_service';
-import { BrowserUmeng, umengChannel } from './platform/channels/umeng/umeng';
-import { UserInfo } from './data_service/data/user/user_info';
-import { CLEAR_LOGIN_INFO_EVENT } from './data_service/http/api_interceptor';
-import { RequestError, isUnauthorized, notSuccessOf } from './data_service/http/exceptions';
-import { HttpService } from './data_service/http/http_service';
-import { UserInfoNotifier } from './data_service/notifiers/user_info_notifier';
-import { LogManager } from './data_service/utils/log_manager';
+import { StorageManager } from '../base/storage_manager';
+import { VuredoAppConfig } from '../base/vuredo_app_config';
+import { bus } from '../base/utils/event_bus';
+import { BrowserDataService, dataServicePlatform } from '../platform/channels/data_service/data_service';
+import { BrowserUmeng, umengChannel } from '../platform/channels/umeng/umeng';
+import { UserInfo } from '../data_service/data/user/user_info';
+import { CLEAR_LOGIN_INFO_EVENT } from '../data_service/http/api_interceptor';
+import { RequestError, isUnauthorized, notSuccessOf } from '../data_service/http/exceptions';
+import { HttpService } from '../data_service/http/http_service';
+import { UserInfoNotifier } from '../data_service/notifiers/user_info_notifier';
+import { LogManager } from '../data_service/utils/log_manager';
 
 export interface RequestOutcome {
   ok: boolean;

@@ -8,20 +8,20 @@
 // neither covers nor removes it; toasts and the loading overlay stay on top.
 import { Fragment, useEffect, useRef, useState } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
-import { SimpleTopBar } from './base/components/simple_top_bar';
-import { DataBaseHelper } from './base/db/data_base_helper';
-import { GlobalConstants } from './base/global_constants';
-import { Color } from './base/utils/extensions';
-import { RouteArgs } from './base/utils/router/route_args';
-import { Router } from './base/utils/router/router';
-import { PageInfo } from './data_service/data/recommend/page_info';
-import { Navigator, NavigatorKey } from './platform/navigator';
-import type { JsonObject } from './data_service/generated/json/base/json_field';
-import { RefreshController } from './vuredo_view/component/refresh_controller';
-import { VuredoContentView } from './vuredo_view/component/vuredo_content_view';
-import { VuredoFootView, VuredoRefreshView } from './vuredo_view/component/vuredo_refresh_view';
-import { VuredoSubTitleView } from './vuredo_view/component/vuredo_sub_title_view';
-import { WidgetTypeTools } from './vuredo_view/utils/widget_type_tools';
+import { SimpleTopBar } from '../base/components/simple_top_bar';
+import { DataBaseHelper } from '../base/db/data_base_helper';
+import { GlobalConstants } from '../base/global_constants';
+import { Color } from '../base/utils/extensions';
+import { RouteArgs } from '../base/utils/router/route_args';
+import { Router } from '../base/utils/router/router';
+import { PageInfo } from '../data_service/data/recommend/page_info';
+import { Navigator, NavigatorKey } from '../platform/navigator';
+import type { JsonObject } from '../data_service/generated/json/base/json_field';
+import { RefreshController } from '../vuredo_view/component/refresh_controller';
+import { VuredoContentView } from '../vuredo_view/component/vuredo_content_view';
+import { VuredoFootView, VuredoRefreshView } from '../vuredo_view/component/vuredo_refresh_view';
+import { VuredoSubTitleView } from '../vuredo_view/component/vuredo_sub_title_view';
+import { WidgetTypeTools } from '../vuredo_view/utils/widget_type_tools';
 
 export const HARNESS_ROUTE = '/__harness/page';
 

@@ -3,10 +3,10 @@
 // way the avatar page does, and shows the address that comes back.
 import { useState, type ChangeEvent } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
-import { GlobalConstants } from './base/global_constants';
-import { LocalFiles } from './platform/local_files';
-import { ObsManager } from './data_service/utils/obs_utils';
-import { UploadPlatType } from './data_service/utils/upload_plat_utils';
+import { GlobalConstants } from '../base/global_constants';
+import { LocalFiles } from '../platform/local_files';
+import { ObsManager } from '../data_service/utils/obs_utils';
+import { UploadPlatType } from '../data_service/utils/upload_plat_utils';
 
 interface MountOptions {
   /** The configuration's upload_plat_type, normalised as the splash does. */

@@ -2,8 +2,8 @@
 // only): mounts one web view with a bridge in an overlay above the app and
 // records what reaches the app, so a test can drive the page inside it.
 import { createRoot, type Root } from 'react-dom/client';
-import { WebView, WebViewKey, type NavigationAction, type NavigationDecision, type WebViewController } from './platform/webview';
-import { JsBridgeS, type JsBridgePage, type JsBridgeRespond } from './base/utils/jssdk/js_bridge_in_app_web';
+import { WebView, WebViewKey, type NavigationAction, type NavigationDecision, type WebViewController } from '../platform/webview';
+import { JsBridgeS, type JsBridgePage, type JsBridgeRespond } from '../base/utils/jssdk/js_bridge_in_app_web';
 
 export interface WebViewMountOptions {
   url?: string;
