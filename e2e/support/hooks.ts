@@ -1,6 +1,8 @@
 // The e2e build's test handles (`window.__qirelo`, installed by src/test_hooks/)
 // as the browser tests reach them. Only the type comes from the app: a spec
 // runs in Node and hands functions to the page, where the handles live.
+// `window.__qirelo` is typed through this file: a spec that uses none of its
+// helpers imports it bare (`import './support/hooks';`) for the declaration.
 import type { Page } from '@playwright/test';
 import type { QireloHooks } from '../../src/test_hooks';
 
