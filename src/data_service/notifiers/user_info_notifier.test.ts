@@ -267,6 +267,59 @@ describe('saveLocalData', () => {
     expect(token()).toBe('tok-alice');
   });
 
+  it.each<[string, (n: UserInfoNotifier, next: UserInfo) => Promise<void>, string]>([
+    [
+      'set, then saved',
+      async (n, next) => {
+        n.setUserInfo(next);
+        await n.saveLocalData(next);
+      },
+      '',
+    ],
+    [
+      'saved, then set',
+      async (n, next) => {
+        await n.saveLocalData(next);
+        n.setUserInfo(next);
+      },
+      '',
+    ],
+    [
+      'saved alone',
+      async (n, next) => {
+        await n.saveLocalData(next);
+      },
+      '',
+    ],
+    [
+      'an e-mail login with its token beside the user',
+      async (n, next) => {
+        n.setUserInfo(next);
+        await n.saveLocalData(next, { token: 'tok-mail' });
+      },
+      'tok-mail',
+    ],
+  ])('after a user with a token, another user without one (%s) restarts without the old token', async (_what, change, expected) => {
+    const n = await start();
+    n.setUserInfo(user(alice));
+    await n.saveLocalData(user(alice));
+    await change(n, user({ uid: 10002, nickname: '第二位' }));
+    const again = await restart();
+    expect(again.userInfo?.uid).toBe(10002);
+    expect(token()).toBe(expected);
+    expect([...secure.values.values()]).not.toContain('tok-alice');
+  });
+
+  it('a plain login token from before goes too when a user without a token is saved', async () => {
+    const n = await start({ loginInfo: text(JSON.stringify({ uid: 10001 })), login_token: text('tok-plain') });
+    n.setUserInfo(user({ uid: 10002 }));
+    await n.saveLocalData(user({ uid: 10002 }));
+    expect(kv.data.has('login_token')).toBe(false);
+    expect(secure.values.has('login_token')).toBe(false);
+    await restart();
+    expect(token()).toBe('');
+  });
+
   it.each([
     ['the key-value store', 'kv'],
     ['the secure store', 'secure'],

@@ -104,8 +104,10 @@ export class UserInfoNotifier extends ChangeNotifier {
   /**
    * Persists a login: the user (when its uid is above 0) under "loginInfo",
    * its token and a separately given token in the secure store, the login
-   * type flags. Does not change the user or notify. Always completes with true;
-   * a failed step prints its line and the later steps still run.
+   * type flags. A user without a token (and none given beside it) removes a
+   * stored "login_token" that is not its own. Does not change the user or
+   * notify. Always completes with true; a failed step prints its line and the
+   * later steps still run.
    */
   async saveLocalData(user: UserInfo | null, options: SaveLocalDataOptions = {}): Promise<boolean> {
     const config = VuredoAppConfig._getInstance();
@@ -116,6 +118,10 @@ export class UserInfoNotifier extends ChangeNotifier {
         record.token = null;
         if (nonEmpty(user.token)) await store.set(USER_TOKEN_ENTRY, user.token);
         else await store.remove(USER_TOKEN_ENTRY);
+        // A user without a token of its own must not be restored, at the next
+        // start, with the "login_token" of the user before; it goes before the
+        // new record is written, so that no moment at rest pairs the two.
+        if (!nonEmpty(user.token) && !nonEmpty(options.token) && this.tokenOwnerUid !== user.uid) await this.removeLoginToken();
         await mustPersist(StorageManager.putObject(LOGIN_INFO_KEY, record));
       }
       if (user !== null && nonEmpty(user.token)) {
@@ -191,11 +197,15 @@ export class UserInfoNotifier extends ChangeNotifier {
       const store = secureStore();
       await mustPersist(StorageManager.remove(LOGIN_INFO_KEY));
       await store.remove(USER_TOKEN_ENTRY);
-      await store.remove(LOGIN_TOKEN_KEY);
-      if (StorageManager.containsKey(LOGIN_TOKEN_KEY)) await mustPersist(StorageManager.remove(LOGIN_TOKEN_KEY));
+      await this.removeLoginToken();
     } catch (e) {
       this.fail('清除用户数据存储失败', 'clearLocalData', e);
     }
+  }
+
+  private async removeLoginToken(): Promise<void> {
+    await secureStore().remove(LOGIN_TOKEN_KEY);
+    if (StorageManager.containsKey(LOGIN_TOKEN_KEY)) await mustPersist(StorageManager.remove(LOGIN_TOKEN_KEY));
   }
 
   private async storeLoginToken(token: string): Promise<void> {

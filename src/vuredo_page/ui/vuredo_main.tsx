@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { GlobalConstants } from '../../base/global_constants';
 import { BaseStyle } from '../../base/res/base_style';
 import { WidgetExt } from '../../base/widget_ext';
@@ -9,6 +9,7 @@ import { useController } from '../../platform/controllers';
 import { useWillPop } from '../../platform/navigator';
 import { WebView } from '../../platform/webview';
 import { VuredoCacheImage } from '../../vuredo_view/component/vuredo_cache_image';
+import { VuredoContentView } from '../../vuredo_view/component/vuredo_content_view';
 import { NotificationListener } from '../../vuredo_view/notification/notification_listener';
 import { WidgetTypeTools } from '../../vuredo_view/utils/widget_type_tools';
 import { detach } from '../../vuredo_view/utils/detach';
@@ -67,9 +68,21 @@ export const VuredoMain = observer(function VuredoMain({ createController, getTi
     return false;
   });
 
-  const { data, pages, currentIndex } = controller;
-  if (data.length === 0) return <div className={styles.empty} data-main-frame="empty" />;
-  if (pages.length === 0) return <div className={styles.empty} data-main-frame="empty" />;
+  const { pages, currentIndex } = controller;
+  // A tab's page is built the first time its tab is shown and kept after (its
+  // state and scroll stay), as the column tab's pager does: tabs nobody opened
+  // load nothing and log nothing.
+  const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([currentIndex]));
+  if (!built.has(currentIndex)) setBuilt(new Set([...built, currentIndex]));
+
+  if (!controller.isLoaded) {
+    // No bottom columns, stored or fetched: the failure text with its retry, never a blank frame.
+    return (
+      <div className={styles.empty} data-main-frame="empty">
+        <VuredoContentView isLoaded={false} isLoading={controller.isLoading} onRetry={() => controller.retry()} />
+      </div>
+    );
+  }
 
   const current = controller.currentColumn;
   const skinned = !!current?.navImage || controller.getBarBackUrl() !== '';
@@ -123,7 +136,7 @@ export const VuredoMain = observer(function VuredoMain({ createController, getTi
         <main className={styles.body} style={{ background: skinned ? 'transparent' : '#fff' }}>
           {pages.map((page, i) => (
             <section key={i} className={styles.page} data-main-page={i} data-active={i === currentIndex || undefined} aria-hidden={i !== currentIndex || undefined}>
-              {page}
+              {built.has(i) ? page : null}
             </section>
           ))}
           <WebView

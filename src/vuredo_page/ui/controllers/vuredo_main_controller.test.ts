@@ -135,3 +135,45 @@ describe('VuredoMainController.checkUpdate', () => {
     expect(GlobalConstants.allowLike).toBe(false);
   });
 });
+
+describe('VuredoMainController.loadData without bottom columns', () => {
+  const tabs = new ContentApiHarness();
+  const bottom = [{ cat_id: 1414, title: '新闻', open_type: 1, open_value: '1414' }];
+
+  beforeAll(async () => {
+    await tabs.start({
+      'GET /none/config/app_list': envelope({}),
+      'GET /empty/config/app_list': envelope({ bottom_btn: [] }),
+      'GET /tabs/config/app_list': envelope({ bottom_btn: bottom }),
+    });
+    await freshDataLayer(tabs.api);
+  });
+  afterAll(async () => {
+    await tabs.stop();
+  });
+  beforeEach(() => {
+    tabs.reset();
+    ConfigResponse.instance = new ConfigResponse();
+  });
+
+  it.each([
+    ['an answer without a bottom-tab list', 'none/'],
+    ['an empty bottom-tab list', 'empty/'],
+    ['a failed fetch', null],
+  ])('after %s: loading ends, nothing loaded; a retry once the service answers brings the tabs', async (_label, root) => {
+    tabs.useRoot(root === null ? 'http://127.0.0.1:9/api/' : `${tabs.api.stubRoot}${root}`);
+    const c = new VuredoMainController();
+    // loading from the start, so the first frame shows no failure before the first load has run
+    expect(c.isLoading).toBe(true);
+    await c.loadData();
+    expect(c.isLoading).toBe(false);
+    expect(c.isLoaded).toBe(false);
+
+    tabs.useRoot(`${tabs.api.stubRoot}tabs/`);
+    c.retry();
+    expect(c.isLoading).toBe(true);
+    await vi.waitFor(() => expect(c.isLoading).toBe(false), { timeout: 5000, interval: 20 });
+    expect(c.isLoaded).toBe(true);
+    expect(c.bottomItems.map((i) => i.label)).toEqual(['新闻']);
+  });
+});

@@ -71,6 +71,12 @@ export class VuredoMainController extends Controller {
   appBarModel = new AppBarModel();
   subColumns = new Map<number, SubColumnModel>();
   lastBackTime: number | null = null;
+  /**
+   * True until the first load of the bottom columns has ended, and again
+   * while a retry runs; the frame shows the failure view with its retry when
+   * a load ended without columns.
+   */
+  isLoading = true;
   /** The clock of the double back press; tests put their own. */
   now: () => number = () => Date.now();
   private removeClearLogin: (() => void) | null = null;
@@ -83,6 +89,8 @@ export class VuredoMainController extends Controller {
       data: observableRef,
       bottomItems: observableRef,
       currentIndex: observable,
+      isLoading: observable,
+      setIsLoading: action,
       appBarModel: observableRef,
       subColumns: observableShallow,
       packPages: action,
@@ -120,9 +128,25 @@ export class VuredoMainController extends Controller {
     this.data = columns;
   }
 
+  setIsLoading(loading: boolean): void {
+    this.isLoading = loading;
+  }
+
+  /** Whether the bottom tabs and their pages are in place. */
+  get isLoaded(): boolean {
+    return this.data.length > 0 && this.pages.length > 0;
+  }
+
+  /** The failure view's tap: the bottom columns again (the stored ones first, then the service). */
+  retry(): void {
+    Log.u('底部栏目加载失败点击按钮从新加载', TAG, 'retry');
+    detach(this.loadData(), TAG, 'loadData');
+  }
+
   async loadData(): Promise<void> {
     if (this.loading) return;
     this.loading = true;
+    this.setIsLoading(true);
     try {
       const cached = ConfigResponse.getInstance().bottomBtn ?? [];
       if (cached.length > 0) {
@@ -142,6 +166,7 @@ export class VuredoMainController extends Controller {
       LogManager.logError(TAG, e, 'loadData', '装载底部栏目数据');
     } finally {
       this.loading = false;
+      if (!this.isClosed) this.setIsLoading(false);
     }
   }
 
