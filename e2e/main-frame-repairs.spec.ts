@@ -2,20 +2,8 @@
 // restarts, and which tab pages it builds before anyone opens them.
 import { expect, test, type Page, type Request, type Route } from '@playwright/test';
 import { BLANK_TEXT, openApp, passSplash, reloadApp, seedConsent, settledLayer } from './support/app';
+import './support/hooks';
 
-interface LogRecord {
-  storeName: string;
-  params: Record<string, unknown>;
-}
-
-interface Hooks {
-  http: {
-    logIn(uid: number, token: string): Promise<void>;
-    loginState(): { isLogin: boolean; token: string; loginInfo: boolean };
-    reports(): { logService: LogRecord[] };
-  };
-}
-type Win = Window & { __qirelo: Hooks };
 
 const BOTTOM_TABS = ['新闻', '视频', '政务', '服务', '我的'];
 const LOAD_FAIL_TEXT = '获取数据失败, 点击屏幕刷新';
@@ -47,7 +35,7 @@ async function startApp(page: Page): Promise<void> {
 }
 
 const logEvents = async (page: Page, type: string): Promise<string[]> =>
-  (await page.evaluate(() => (window as unknown as Win).__qirelo.http.reports().logService))
+  (await page.evaluate(() => window.__qirelo.http.reports().logService))
     .filter((r) => r.params.event_type === type)
     .map((r) => `${String(r.params.event_value)}${r.params.event_data === undefined || r.params.event_data === '[]' ? '' : ` ${String(r.params.event_data)}`}`);
 
@@ -91,11 +79,11 @@ test('a restart after a user without a token finds no token, not the user before
   const tokenA = 'e2e-token-of-user-a-7c2d91';
   await openApp(page);
   await expect(page.getByText(BLANK_TEXT)).toBeVisible();
-  const state = () => page.evaluate(() => (window as unknown as Win).__qirelo.http.loginState());
+  const state = () => page.evaluate(() => window.__qirelo.http.loginState());
 
-  await page.evaluate((t) => (window as unknown as Win).__qirelo.http.logIn(7, t), tokenA);
+  await page.evaluate((t) => window.__qirelo.http.logIn(7, t), tokenA);
   expect(await state()).toEqual({ isLogin: true, token: tokenA, loginInfo: true });
-  await page.evaluate(() => (window as unknown as Win).__qirelo.http.logIn(8, ''));
+  await page.evaluate(() => window.__qirelo.http.logIn(8, ''));
   expect(await state()).toEqual({ isLogin: true, token: '', loginInfo: true });
 
   const sentTokens = new Set<string>();
