@@ -21,6 +21,7 @@ export abstract class ObsPlatform {
   /** Creates the default implementation; set once by the method-channel module (no import cycle). */
   static createDefault: (() => ObsPlatform) | null = null;
 
+  /** The platform side of the upload plug-in, the default one made at first use unless another was set. */
   static get instance(): ObsPlatform {
     if (!ObsPlatform._instance) {
       const make = ObsPlatform.createDefault;

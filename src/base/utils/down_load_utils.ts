@@ -70,6 +70,7 @@ let instance: DownLoadUtils | null = null;
 export class DownLoadUtils {
   private constructor() {}
 
+  /** The one downloader of the process, made at first use (its callers know it by this name). */
   static getInstance(): DownLoadUtils {
     instance ??= new DownLoadUtils();
     return instance;

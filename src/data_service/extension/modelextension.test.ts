@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { PageInfoExtension as X } from './modelextension';
-import { PageInfo } from '../data/recommend/page_info';
+import { parsePage as page } from '../../test/page_builders';
 
-const page = (json: Record<string, unknown>) => PageInfo.fromJson(json);
 const entries = (...orderIds: number[]) => orderIds.map((order_id) => ({ order_id }));
 
 describe('page cursors and flags', () => {

@@ -32,6 +32,7 @@ export class AddScoreTimerUtil {
     this.ticksLeft = AddScoreTimerUtil.pointsTimerTicks;
   }
 
+  /** The one points timer of the process, made at first use (its callers across the app know it by this name). */
   static getInstance(): AddScoreTimerUtil {
     AddScoreTimerUtil.instance ??= new AddScoreTimerUtil();
     return AddScoreTimerUtil.instance;

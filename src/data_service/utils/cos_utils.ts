@@ -46,10 +46,6 @@ export class CosManager {
     return CosManager.instance;
   }
 
-  static getInstance(): CosManager {
-    return CosManager._getInstance();
-  }
-
   /** Loads the grant and configures the SDK once; raises when no grant can be had. */
   setUp(): Promise<void> {
     CosManager.settingUp ??= this.runSetUp().finally(() => {

@@ -163,6 +163,7 @@ export class LogManager {
     return LogManager._instance;
   }
 
+  /** The logger for callers that skip their log when there is none: `_getInstance()`, or null when making it failed. */
   static get instance(): LogManager | null {
     try {
       return LogManager._getInstance();

@@ -53,10 +53,6 @@ export class MinioManager {
     return MinioManager.instance;
   }
 
-  static getInstance(): MinioManager {
-    return MinioManager._getInstance();
-  }
-
   private _createFileName(path: string): string {
     return uuidV4() + extensionOf(path);
   }

@@ -46,10 +46,6 @@ export class ObsManager {
     return manager;
   }
 
-  static getInstance(): ObsManager {
-    return ObsManager._getInstance();
-  }
-
   private async _loadConfig(): Promise<void> {
     try {
       const request = ObsRepository.fetchObsPolicy();

@@ -61,10 +61,6 @@ export class OssManager {
     return manager;
   }
 
-  static getInstance(): OssManager {
-    return OssManager._getInstance();
-  }
-
   /** Loads the grant into this manager. */
   async setUp(): Promise<void> {
     try {

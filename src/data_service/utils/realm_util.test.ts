@@ -5,10 +5,11 @@ import { setSecureStore } from '../../platform/securestore/secure_store';
 import { Log } from '../../base/utils/log';
 import { BehaveType, behaveTypeText } from '../data/realm/behave_type';
 import { ObjectId } from '../data/realm/object_id';
-import { PageInfo } from '../data/recommend/page_info';
+import type { PageInfo } from '../data/recommend/page_info';
 import { UserInfo } from '../data/user/user_info';
 import { UserInfoNotifier, resetUserInfoNotifierForTest } from '../notifiers/user_info_notifier';
 import { REALM_FILE_NAME, RealmUtil, resetRealmUtilForTest } from './realm_util';
+import { parsePage } from '../../test/page_builders';
 
 /** The database as another reader sees it (not through the in-memory copy). */
 async function onDisk<T>(table: string): Promise<T[]> {
@@ -22,7 +23,7 @@ async function onDisk<T>(table: string): Promise<T[]> {
 }
 
 function page(name: string): PageInfo {
-  return PageInfo.fromJson({ page_name: name, recommend_list: [{ pb_id: 1004, item_list: [{ item_id: 1001, title: '托尔维亚要闻' }] }], is_load_more: true });
+  return parsePage({ page_name: name, recommend_list: [{ pb_id: 1004, item_list: [{ item_id: 1001, title: '托尔维亚要闻' }] }], is_load_more: true });
 }
 
 async function openRealm(): Promise<RealmUtil> {

@@ -9,11 +9,10 @@ import { RealmUtil, resetRealmUtilForTest } from '../../data_service/utils/realm
 import { MultiProvider, valueProvider } from '../../platform/provider';
 import { ContentApiHarness, toastTexts } from '../../test/content_api';
 import { freshDataLayer, type DataLayer } from '../../test/data_layer';
+import { entryJson, type Json } from '../../test/page_builders';
 import { VuredoView } from '../../vuredo_view/vuredo_view';
 import { VuredoRecommendController, type RecommendPageElement } from './controllers/vuredo_recommend_controller';
 import { badgeText, bottomEntriesByType, NO_OPEN_TYPE_TEXT, VuredoRecommendPage } from './vuredo_recommend_page';
-
-type Json = Record<string, unknown>;
 
 const h = new ContentApiHarness();
 let env: DataLayer;
@@ -46,7 +45,7 @@ afterEach(() => {
   Router.routes.clear();
 });
 
-const entry = (id: number, extra: Json = {}): Json => ({ item_id: id, order_id: id, item_type: 1, show_type: 10041, title: `新闻${id}`, allow_like: 1, allow_comment: 1, allow_share: 1, is_gray: 0, ...extra });
+const entry = (id: number, extra: Json = {}): Json => entryJson(id, { show_type: 10041, title: `新闻${id}`, ...extra });
 
 async function show(page: Json, { isPage = true, openType = 1, id = 77 } = {}) {
   GivenPageController.page = { page_name: '测试页', is_refresh: false, is_load_more: false, ...page };

@@ -6,7 +6,6 @@ import { BaseStyle } from '../../base/res/base_style';
 import { hideKeyboard } from '../../base/utils/funs';
 import { ImageUrlTool } from '../../base/utils/image_url_tool';
 import { Log } from '../../base/utils/log';
-import { pushLogin } from '../../base/utils/router/login_route';
 import { ToastUtil } from '../../base/utils/toast_util';
 import { WidgetExt } from '../../base/widget_ext';
 import type { PageBottom } from '../../data_service/data/recommend/page_bottom';
@@ -14,7 +13,6 @@ import type { PageInfo } from '../../data_service/data/recommend/page_info';
 import type { Recommend } from '../../data_service/data/recommend/recommend';
 import type { RecommendItem } from '../../data_service/data/recommend/recommend_item';
 import { RecommendModel } from '../../data_service/notifiers/recommend_model';
-import { UserInfoNotifier } from '../../data_service/notifiers/user_info_notifier';
 import { LogManager } from '../../data_service/utils/log_manager';
 import { ChangeNotifier, useNotifier } from '../../platform/change_notifier';
 import { useController, type ControllerType } from '../../platform/controllers';
@@ -39,12 +37,15 @@ import collectionActiveIcon from '../assets/images/icon_bottom_collection_active
 import shareIcon from '../assets/images/icon_bottom_share.png';
 import {
   VuredoRecommendController,
-  COMMENT_LIST_OPEN_TYPE,
   NEWS_DETAIL_OPEN_TYPE,
   recommendControllerTag,
   rootRecommendElement,
   type RecommendPageElement,
 } from './controllers/vuredo_recommend_controller';
+import { collect, like } from './controllers/recommend/praise';
+import { BottomType } from './controllers/recommend/recommend_ids';
+import { shareFromTopBar } from './controllers/recommend/share';
+import { openCommentList, sendComment } from './controllers/recommend/submit_comment';
 import styles from './vuredo_recommend_page.module.css';
 import { BackIcon, ShareIcon } from '../../base/components/icons';
 
@@ -213,10 +214,7 @@ const RecommendAppBar = observer(function RecommendAppBar({
   const back = () => {
     GlobalConstants.navigatorKey.currentState?.maybePop().catch((e: unknown) => Log.u('返回失败', TAG, 'back', e));
   };
-  const share = () => {
-    const bottom = (pageInfo.pageBottom ?? []).find((b) => b.type === 4);
-    if (bottom) detach(controller.share(bottom), TAG, 'share');
-  };
+  const share = () => detach(shareFromTopBar(controller, pageInfo), TAG, 'share');
   return (
     <header className={`${styles.appBar} ${controller.isShowNavImage ? '' : styles.appBarWhite}`}>
       <button type="button" className={styles.appBarButton} aria-label="返回" onClick={back}>
@@ -418,12 +416,23 @@ const BottomBar = observer(function BottomBar({ controller, pageInfo, id }: { co
   const commentOn = controller.isShowBottomBar && controller.isShowCommon;
   const likeOn = controller.isShowBottomBar && controller.isShowLike;
   for (const [type, entry] of bottomEntriesByType(bottoms)) {
-    if (type === 1 && commentOn) controls.push(<CommentField key="t1" controller={controller} entry={entry} id={id} />);
-    else if (type === 2 && commentOn) controls.push(<CommentCount key="t2" controller={controller} entry={entry} />);
-    else if (type === 3 && likeOn) controls.push(<LikeControl key="t3" controller={controller} entry={entry} />);
-    else if (type === 4) {
-      if (likeOn) controls.push(<CollectControl key="t4c" controller={controller} entry={entry} />);
-      if (controller.isShare) controls.push(<ShareControl key="t4s" controller={controller} entry={entry} />);
+    switch (type) {
+      case BottomType.commentInput:
+        if (commentOn) controls.push(<CommentField key="t1" controller={controller} entry={entry} id={id} />);
+        break;
+      case BottomType.commentCount:
+        if (commentOn) controls.push(<CommentCount key="t2" controller={controller} entry={entry} />);
+        break;
+      case BottomType.like:
+        if (likeOn) controls.push(<LikeControl key="t3" controller={controller} entry={entry} />);
+        break;
+      case BottomType.collectAndShare:
+        if (likeOn) controls.push(<CollectControl key="t4c" controller={controller} entry={entry} />);
+        if (controller.isShare) controls.push(<ShareControl key="t4s" controller={controller} entry={entry} />);
+        break;
+      default:
+        // A button this app does not know takes no place in the bar.
+        break;
     }
   }
   const row = (
@@ -433,10 +442,6 @@ const BottomBar = observer(function BottomBar({ controller, pageInfo, id }: { co
   );
   return <div className={styles.bottomBar}>{controller.isGray ? WidgetExt.toGray(row) : row}</div>;
 });
-
-function openLogin(): void {
-  detach(pushLogin(GlobalConstants.navigatorKey), TAG, 'login');
-}
 
 function Badge({ count, show }: { count: number; show: boolean }) {
   if (!show) return <span className={styles.noBadge} />;
@@ -464,14 +469,7 @@ function CommentField({ controller, entry, id }: { controller: VuredoRecommendCo
   const submit = () => {
     hideKeyboard();
     Log.u('点击评论按钮', TAG, '_getTextField');
-    if (!UserInfoNotifier._getInstance().isLogin) {
-      openLogin();
-      return;
-    }
-    const value = text?.text ?? '';
-    if (value.replace(/\s/g, '') === '') return;
-    detach(controller.submitComment(entry.itemId, entry.itemType, value), TAG, 'submitComment');
-    LogManager.instance?.logNewsCommentSubmit(entry.itemId);
+    detach(sendComment(controller, entry, text?.text ?? ''), TAG, 'submitComment');
   };
   const onKeyDown = (e: KeyboardEvent<HTMLInputElement>) => {
     if (e.key !== 'Enter' || e.nativeEvent.isComposing) return;
@@ -498,16 +496,8 @@ function CommentField({ controller, entry, id }: { controller: VuredoRecommendCo
 
 function CommentCount({ controller, entry }: { controller: VuredoRecommendController; entry: PageBottom }) {
   const model = useWatch(RecommendModel);
-  const tap = async () => {
-    if (!UserInfoNotifier._getInstance().isLogin) {
-      openLogin();
-      return;
-    }
-    const result = await WidgetTypeTools.navPage(GlobalConstants.navigatorKey, COMMENT_LIST_OPEN_TYPE, String(entry.itemId));
-    if (result === true) await controller.loadData();
-  };
   return (
-    <button type="button" className={styles.control} aria-label="评论" data-control="comment" onClick={() => detach(tap(), TAG, '_getCommentNo')}>
+    <button type="button" className={styles.control} aria-label="评论" data-control="comment" onClick={() => detach(openCommentList(controller, entry), TAG, '_getCommentNo')}>
       <img src={commentIcon} alt="" />
       <Badge count={model.commentNum} show={model.commentNum !== 0} />
     </button>
@@ -523,7 +513,7 @@ function LikeControl({ controller, entry }: { controller: VuredoRecommendControl
       aria-label="点赞"
       aria-pressed={model.isLike}
       data-control="like"
-      onClick={() => detach(controller.praise(entry), TAG, 'praise')}
+      onClick={() => detach(like(controller, entry), TAG, 'praise')}
     >
       <img src={model.isLike ? likeActiveIcon : likeIcon} alt="" />
       <Badge count={model.likeNum} show={model.likeNum > 0} />
@@ -533,13 +523,7 @@ function LikeControl({ controller, entry }: { controller: VuredoRecommendControl
 
 function CollectControl({ controller, entry }: { controller: VuredoRecommendController; entry: PageBottom }) {
   const model = useWatch(RecommendModel);
-  const tap = () => {
-    if (!UserInfoNotifier._getInstance().isLogin) {
-      openLogin();
-      return;
-    }
-    detach(controller.praise(entry, { isCollection: true }), TAG, 'praise');
-  };
+  const tap = () => detach(collect(controller, entry), TAG, 'praise');
   return (
     <button type="button" className={styles.control} aria-label="收藏" aria-pressed={model.isCollection} data-control="collect" onClick={tap}>
       <img src={model.isCollection ? collectionActiveIcon : collectionIcon} alt="" />

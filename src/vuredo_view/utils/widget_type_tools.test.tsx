@@ -24,17 +24,14 @@ import {
   parseMiniProgram,
   WidgetTypeTools,
 } from './widget_type_tools';
+import { newBlock, newItem } from '../../test/page_builders';
 
 function block(pbId: number, isGray = 0, items: Partial<RecommendItem>[] = []): Recommend {
-  const b = new Recommend();
-  b.pbId = pbId;
-  b.isGray = isGray;
-  b.itemList = items.map((fields) => Object.assign(new RecommendItem(), fields));
-  return b;
+  return newBlock({ pbId, isGray, itemList: items });
 }
 
 function item(showType: number, isGray = 0, fields: Partial<RecommendItem> = {}): RecommendItem {
-  return Object.assign(new RecommendItem(), { showType, isGray, itemId: 7, title: '标题', ...fields });
+  return newItem({ showType, isGray, itemId: 7, title: '标题', ...fields });
 }
 
 /** A WeChat that answers `answer` to a launch, or fails it. */

@@ -6,12 +6,10 @@ import { RecommendItem } from '../../data_service/data/recommend/recommend_item'
 import { ViewStyle } from '../view_style';
 import { Color } from '../../base/utils/extensions';
 import { GridWidget } from './grid_widget';
+import { newBlock } from '../../test/page_builders';
 
 function block(showType: number, crossCount: number, count: number): Recommend {
-  const b = new Recommend();
-  b.crossCount = crossCount;
-  b.itemList = Array.from({ length: count }, (_, i) => Object.assign(new RecommendItem(), { itemId: i + 1, showType, title: `格${i + 1}` }));
-  return b;
+  return newBlock({ crossCount, itemList: Array.from({ length: count }, (_, i) => ({ itemId: i + 1, showType, title: `格${i + 1}` })) });
 }
 
 beforeEach(() => {

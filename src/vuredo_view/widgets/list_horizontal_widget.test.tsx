@@ -4,11 +4,10 @@ import { Router } from '../../base/utils/router/router';
 import { Recommend } from '../../data_service/data/recommend/recommend';
 import { RecommendItem } from '../../data_service/data/recommend/recommend_item';
 import { ListHorizontalWidget } from './list_horizontal_widget';
+import { newBlock } from '../../test/page_builders';
 
 function block(showTypes: number[]): Recommend {
-  const b = new Recommend();
-  b.itemList = showTypes.map((showType, i) => Object.assign(new RecommendItem(), { itemId: i + 1, showType, title: `条目${i + 1}` }));
-  return b;
+  return newBlock({ itemList: showTypes.map((showType, i) => ({ itemId: i + 1, showType, title: `条目${i + 1}` })) });
 }
 
 const width = window.innerWidth;

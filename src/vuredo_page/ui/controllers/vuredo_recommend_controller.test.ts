@@ -16,14 +16,13 @@ import { Controllers, useController } from '../../../platform/controllers';
 import { LoadingOverlay } from '../../../platform/loading';
 import { ContentApiHarness, DEAD_ROOT, envelope, toastTexts } from '../../../test/content_api';
 import { freshDataLayer, type DataLayer } from '../../../test/data_layer';
+import { blockJson as block, entryJson as entry, pageJson, parsePage, type Json } from '../../../test/page_builders';
 import {
   READ_START_TIMER_KEY,
   VuredoRecommendController,
   recommendControllerTag,
   type RecommendPageElement,
 } from './vuredo_recommend_controller';
-
-type Json = Record<string, unknown>;
 
 const status = (likeNum: number, hasLiked: number) => ({ has_liked: hasLiked, comment_num: 3, has_collected: 1, like_num: likeNum, collect_num: 4, news_id: 7001, view_num: 20 });
 
@@ -70,17 +69,7 @@ function make(openType: number, id: number, { isPage = true, serviceId = null as
   return { c, model };
 }
 
-function entry(id: number, extra: Json = {}): Json {
-  return { item_id: id, order_id: id, item_type: 1, show_type: 10042, title: `条目${id}`, allow_like: 1, allow_comment: 1, allow_share: 1, is_gray: 0, ...extra };
-}
-
-function block(bsId: number, items: Json[] | null, extra: Json = {}): Json {
-  return { bs_id: bsId, pb_id: 1004, item_list: items, ...extra };
-}
-
-function page(blocks: Json[], extra: Json = {}): PageInfo {
-  return PageInfo.fromJson({ page_name: '测试页', recommend_list: blocks, is_load_more: true, is_refresh: true, ...extra });
-}
+const page = (blocks: Json[], extra: Json = {}): PageInfo => parsePage(pageJson(blocks, extra));
 
 const sent = (path: string) => h.api.requests.filter((r) => r.path === path).map((r) => r.body as Json);
 const asked = (path: string) => h.api.requests.filter((r) => r.path === path);

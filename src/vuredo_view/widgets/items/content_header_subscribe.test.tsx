@@ -7,6 +7,7 @@ import { UserInfo } from '../../../data_service/data/user/user_info';
 import { UserInfoNotifier } from '../../../data_service/notifiers/user_info_notifier';
 import { ContentApiHarness, DEAD_ROOT, toastTexts } from '../../../test/content_api';
 import { ContentHeaderSubscribe } from './content_header_subscribe';
+import { newItem } from '../../../test/page_builders';
 
 const h = new ContentApiHarness();
 let firstRequest: number;
@@ -33,7 +34,7 @@ function account(fields: Partial<Author> = {}): Author {
 }
 
 function entry(author: Author | null, fields: Partial<RecommendItem> = {}): RecommendItem {
-  return Object.assign(new RecommendItem(), { itemId: 1001, itemType: 1, showType: 100469, showTime: 1766217600, author, ...fields });
+  return newItem({ itemId: 1001, itemType: 1, showType: 100469, showTime: 1766217600, author, ...fields });
 }
 
 const button = () => screen.getByRole('button');

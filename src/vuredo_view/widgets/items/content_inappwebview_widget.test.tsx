@@ -9,6 +9,7 @@ import { AddScoreTimerUtil, resetAddScoreTimerUtilForTest } from '../../../data_
 import { ARTICLE_HOOKS_SCRIPT, articleIsGray, cleanArticleHtml, fontSizeForId, renderArticleDocument } from './article_document';
 import { ARTICLE_ITEM_ROUTES } from './article_item_routes';
 import { ContentInAppWebViewWidget, IN_APP_FLAG_SCRIPT, getFontSize } from './content_inappwebview_widget';
+import { newItem } from '../../../test/page_builders';
 
 const HEAD = [
   '<html>',
@@ -34,7 +35,7 @@ function bodyText(doc: string): string {
 }
 
 function item(fields: Partial<RecommendItem> = {}): RecommendItem {
-  return Object.assign(new RecommendItem(), { itemId: 1001, showType: 100463, isGray: 0, centent: '<p>托尔维亚县召开冬季安全生产工作会议。</p>', ...fields });
+  return newItem({ itemId: 1001, showType: 100463, isGray: 0, centent: '<p>托尔维亚县召开冬季安全生产工作会议。</p>', ...fields });
 }
 
 beforeEach(async () => {

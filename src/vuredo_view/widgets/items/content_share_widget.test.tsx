@@ -10,6 +10,7 @@ import { Navigator, NavigatorKey, pageRoute, type RouteFactory } from '../../../
 import { toastLayer } from '../../../platform/toast';
 import { startDevApi, type DevApi } from '../../../test/dev_api';
 import { ContentShareWidget } from './content_share_widget';
+import { newItem, type ItemFields } from '../../../test/page_builders';
 
 let api: DevApi;
 let wechat: FakeWechat;
@@ -43,8 +44,8 @@ afterEach(() => {
 const articleShare = () =>
   Object.assign(new Share(), { title: '托尔维亚县召开2025年冬季安全生产工作会议', url: 'https://tolvia.example/h5/article/1001.html', image: null, desc: '会议部署岁末年初安全生产重点工作。' });
 
-function entry(fields: Partial<RecommendItem> = {}): RecommendItem {
-  return Object.assign(new RecommendItem(), { itemId: 1001, itemType: 1, showType: 100464, share: articleShare(), ...fields });
+function entry(fields: ItemFields = {}): RecommendItem {
+  return newItem({ itemId: 1001, itemType: 1, showType: 100464, share: articleShare(), ...fields });
 }
 
 const sheets = () => key.currentState!.routes.filter((r) => r.kind === 'sheet').length;

@@ -3,13 +3,14 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { GlobalConstants } from '../../../base/global_constants';
 import { PageInfo } from '../../../data_service/data/recommend/page_info';
 import { ContentTopImageWidget } from './content_top_image_widget';
+import { newPage, type PageFields } from '../../../test/page_builders';
 
 afterEach(() => {
   GlobalConstants.isGray = false;
 });
 
-function page(fields: Partial<PageInfo> = {}): PageInfo {
-  return Object.assign(new PageInfo(), {
+function page(fields: PageFields = {}): PageInfo {
+  return newPage({
     pageName: '托尔维亚发布',
     topImage: 'https://img.example/cover.png',
     barLogo: 'https://img.example/logo.png',

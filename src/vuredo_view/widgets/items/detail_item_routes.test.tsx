@@ -1,13 +1,12 @@
 import { render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Router } from '../../../base/utils/router/router';
-import { Author } from '../../../data_service/data/recommend/author';
 import { RecommendItem } from '../../../data_service/data/recommend/recommend_item';
-import { Share } from '../../../data_service/data/recommend/share';
 import { RecommendModel } from '../../../data_service/notifiers/recommend_model';
 import { MultiProvider, valueProvider } from '../../../platform/provider';
 import { WidgetTypeTools } from '../../utils/widget_type_tools';
 import { DETAIL_ITEM_ROUTES } from './detail_item_routes';
+import { newItem } from '../../../test/page_builders';
 
 beforeEach(() => {
   for (const [path, entry] of DETAIL_ITEM_ROUTES) Router.routes.set(path, entry);
@@ -17,13 +16,13 @@ afterEach(() => {
 });
 
 function entry(showType: number): RecommendItem {
-  return Object.assign(new RecommendItem(), {
+  return newItem({
     itemId: 1001,
     itemType: 1,
     showType,
     title: '托尔维亚县召开2025年冬季安全生产工作会议',
-    author: Object.assign(new Author(), { id: 301, title: '托尔维亚发布' }),
-    share: Object.assign(new Share(), { title: '分享标题', url: 'https://tolvia.example/a' }),
+    author: { id: 301, title: '托尔维亚发布' },
+    share: { title: '分享标题', url: 'https://tolvia.example/a' },
     openType: 43,
     orderId: 12,
   });

@@ -15,9 +15,10 @@ import { MemorySqliteDriver } from '../../../platform/sqlite/memory_sqlite';
 import { setSqliteDriver } from '../../../platform/sqlite/sqlite';
 import { resetDeviceWidthForTest } from '../../component/vuredo_list_item_default';
 import { imagesOf, itemCardGray, itemLayoutOf, ListItemDefaultWidget, markerColor } from './list_item_default_widget';
+import { newItem } from '../../../test/page_builders';
 
 function entry(showType: number, fields: Partial<RecommendItem> = {}): RecommendItem {
-  return Object.assign(new RecommendItem(), { itemId: 501, itemType: 1, showType, title: '县城新建口袋公园', openType: 40, ...fields });
+  return newItem({ itemId: 501, itemType: 1, showType, title: '县城新建口袋公园', openType: 40, ...fields });
 }
 
 const width = window.innerWidth;
