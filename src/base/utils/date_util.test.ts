@@ -34,6 +34,33 @@ describe('DateUtil.formatDateMs', () => {
   });
 });
 
+describe('times that name no day', () => {
+  // A show_time in seconds far beyond any date, as a hostile page sends it, times 1000 as the entry views pass it.
+  const farShowTime = 9_000_000_000_000 * 1000;
+  it.each([
+    ['a show_time far beyond any date', farShowTime],
+    ['the largest safe integer', Number.MAX_SAFE_INTEGER],
+    ['far before any date', -farShowTime],
+    ['not a number', Number.NaN],
+    ['infinity', Number.POSITIVE_INFINITY],
+  ])('%s shows nothing, in every helper', (_name, ms) => {
+    expect(DateUtil.isReadableMs(ms)).toBe(false);
+    expect(DateUtil.formatDateMs(ms, 'yyyy-MM-dd HH:mm')).toBe('');
+    expect(DateUtil.formatDate(new Date(ms), 'HH:mm')).toBe('');
+    expect(DateUtil.getWeekdayByMs(ms, 'zh', true)).toBe('');
+    expect(TimelineUtil.formatA(ms, { languageCode: 'zh', short: true })).toBe('');
+    expect(TimelineUtil.formatA(ms, { format: 'MM月dd日', languageCode: 'zh' })).toBe('');
+  });
+
+  it.each([
+    ['the last day a date can hold', 8.64e15, '275760-09-13'],
+    ['the first', -8.64e15, '-271821-04-20'],
+  ])('%s is still a date', (_name, ms, day) => {
+    expect(DateUtil.isReadableMs(ms)).toBe(true);
+    expect(DateUtil.formatDateMs(ms, 'yyyy-MM-dd')).toBe(day);
+  });
+});
+
 describe('DateUtil calendar tests', () => {
   it.each([
     [at(2023, 12, 31), at(2024, 1, 1), true],

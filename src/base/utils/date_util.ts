@@ -28,22 +28,34 @@ export class DateUtil {
   }
 
   /**
-   * The empty text for an absent or 0 value. A value of exactly ten digits is
-   * a time in seconds, as some answers send it.
+   * Whether a time in ms names a day at all: a number the calendar can hold
+   * (about 275,000 years either side of 1970). A server time far beyond that,
+   * or one that is not a number, cannot be shown as a date.
+   */
+  static isReadableMs(ms: number | null | undefined): ms is number {
+    return typeof ms === 'number' && Number.isFinite(ms) && Math.abs(ms) <= MAX_DATE_MS;
+  }
+
+  /**
+   * The empty text for an absent or 0 value, and for one that names no day.
+   * A value of exactly ten digits is a time in seconds, as some answers send it.
    */
   static formatDateMs(ms: number | null | undefined, format: string): string {
     if (ms === null || ms === undefined || ms === 0) return '';
     let value = ms;
     const text = String(ms);
     if (text.length === 10) value = Number(`${text}000`);
+    if (!DateUtil.isReadableMs(value)) return '';
     return DateUtil.formatDate(DateUtil.getDateTimeByMs(value), format);
   }
 
   /**
    * Replaces the date letters of the pattern. Letters that were not meant as
-   * date letters are replaced too; callers only pass numeric patterns.
+   * date letters are replaced too; callers only pass numeric patterns. A date
+   * that names no day gives the empty text rather than "NaN".
    */
   static formatDate(date: Date, format: string): string {
+    if (Number.isNaN(date.getTime())) return '';
     let out = format;
     if (out.includes('yy')) {
       const year = String(date.getFullYear());
@@ -121,7 +133,9 @@ export class DateUtil {
     return days;
   }
 
+  /** The empty text for a date that names no day. */
   static getWeekday(date: Date, languageCode: string, short: boolean): string {
+    if (Number.isNaN(date.getTime())) return '';
     const weekday = weekdayOf(date);
     if (languageCode === 'zh') {
       const name = ZH_WEEKDAYS[weekday - 1];
@@ -135,6 +149,9 @@ export class DateUtil {
     return DateUtil.getWeekday(DateUtil.getDateTimeByMs(ms), languageCode, short);
   }
 }
+
+/** The largest distance from 1970 a JavaScript date can hold, in ms. */
+const MAX_DATE_MS = 8.64e15;
 
 const ZH_WEEKDAYS = ['星期一', '星期二', '星期三', '星期四', '星期五', '星期六', '星期日'];
 const EN_WEEKDAYS = ['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday', 'Sunday'];

@@ -102,6 +102,13 @@ describe('VuredoDateTimeExtension', () => {
     expect(VuredoDateTimeExtension.toStringWith(date, pattern)).toBe(expected);
   });
 
+  it('gives the empty text for a date that names no day, not "Invalid Date"', () => {
+    const none = new Date(Number.NaN);
+    expect(VuredoDateTimeExtension.toStringWith(none, 'yyyy-MM-dd HH:mm')).toBe('');
+    expect(VuredoDateTimeExtension.toMonthDate(new Date(9e18))).toBe('');
+    expect(VuredoDateTimeExtension.toFormatDate(none)).toBe('');
+  });
+
   it('has the two fixed forms', () => {
     expect(VuredoDateTimeExtension.toMonthDate(date)).toBe('03-05');
     expect(VuredoDateTimeExtension.toFormatDate(date)).toBe('2024-03-05');

@@ -170,7 +170,9 @@ function dayjsToken(letter: string, count: number): string {
 
 /** Formatting of dates with the usual pattern letters, in the app's locale. */
 export class VuredoDateTimeExtension {
+  /** The empty text for a date that names no day (dayjs would write "Invalid Date"). */
   static toStringWith(date: Date, pattern: string): string {
+    if (Number.isNaN(date.getTime())) return '';
     return dayjs(date).locale('zh-cn').format(toDayjsPattern(pattern));
   }
 

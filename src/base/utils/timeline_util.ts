@@ -11,7 +11,9 @@ export interface FormatAOptions {
 
 /** The relative time shown beside list entries and timelines. */
 export class TimelineUtil {
+  /** A time that names no day (not a number, or far beyond any date) gives the empty text. */
   static formatA(ms: number, { format = 'yyyy-MM-dd', languageCode = 'en', short = false }: FormatAOptions = {}): string {
+    if (!DateUtil.isReadableMs(ms)) return '';
     const now = DateUtil.getNowDateMs();
     if (ms > now) return DateUtil.formatDateMs(ms, 'HH:mm');
     if (DateUtil.isToday(ms, now)) return DateUtil.formatDateMs(ms, 'HH:mm');

@@ -31,6 +31,13 @@ describe('lastUpdatedTime', () => {
     expect(lastUpdatedTime()).toBe(text);
   });
 
+  it.each([9_000_000_000_000_000, Number.MAX_SAFE_INTEGER])('a stored time %s that names no day counts as none: now, today', async (stored) => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(at('2025-06-15T09:05:00+08:00'));
+    await StorageManager.putInt(LAST_UPDATED_TIME_KEY, stored);
+    expect(lastUpdatedTime()).toBe('最后更新：今天 09:05');
+  });
+
   it('stores the time once the header is drawn in its final state, showing the previous time first', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     await StorageManager.putInt(LAST_UPDATED_TIME_KEY, at('2025-06-15T07:00:00+08:00'));

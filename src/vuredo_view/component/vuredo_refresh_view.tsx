@@ -47,7 +47,8 @@ export function lastUpdatedTime(): string {
     Log.u('读取最后更新时间失败', TAG, 'lastUpdatedTime', e);
   }
   const now = DateUtil.getNowDateMs();
-  const time = stored >= 1 ? stored : now;
+  // A stored time that names no day counts as none, like one never stored.
+  const time = stored >= 1 && DateUtil.isReadableMs(stored) ? stored : now;
   const date = new Date(time);
   const today = new Date(now);
   if (date.getFullYear() === today.getFullYear() && date.getMonth() === today.getMonth() && date.getDate() === today.getDate()) {
