@@ -5,6 +5,7 @@ import { BaseStyle } from '../../base/res/base_style';
 import { ImageUtil } from '../../base/utils/image_util';
 import { Log } from '../../base/utils/log';
 import { ToastUtil } from '../../base/utils/toast_util';
+import { WEB_ADDRESS_INVALID } from '../../base/utils/web_address';
 import { GRAY_FILTER } from '../../base/widget_ext';
 import { ConfigResponse } from '../../data_service/data/config/config_response';
 import { useController } from '../../platform/controllers';
@@ -193,6 +194,11 @@ const WebPage = observer(function WebPage({ controller, webViewKey, backReady, b
           </div>
         )}
         <div className={styles.webArea}>
+          {controller.isAddressRefused && (
+            <p className={styles.refused} role="alert" data-web-refused="">
+              {WEB_ADDRESS_INVALID}
+            </p>
+          )}
           {showWeb && (
             <WebView
               viewKey={webViewKey}

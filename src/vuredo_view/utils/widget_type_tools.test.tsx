@@ -19,12 +19,14 @@ import {
   isItemGray,
   listHoldsOpenType,
   MINI_PROGRAM_LAUNCH_FAILED,
+  isIntegerOpenValue,
   MINI_PROGRAM_VALUE_INVALID,
   NO_PAGE_FOR_OPEN_TYPE,
   parseMiniProgram,
   WidgetTypeTools,
 } from './widget_type_tools';
 import { newBlock, newItem } from '../../test/page_builders';
+import { WEB_ADDRESS_INVALID } from '../../base/utils/web_address';
 
 function block(pbId: number, isGray = 0, items: Partial<RecommendItem>[] = []): Recommend {
   return newBlock({ pbId, isGray, itemList: items });
@@ -385,6 +387,90 @@ describe('navPage', () => {
     }
   });
 
+  /** Page builders that read the open value as the page table's do: an integer, or they throw. */
+  function registerIdPages(...paths: string[]) {
+    for (const path of paths) {
+      Router.routes.set(path, {
+        route: (args) => {
+          const value = (args.openValue ?? '0').trim();
+          if (!/^[+-]?\d+$/.test(value)) throw new TypeError(`"${value}" is not a decimal integer`);
+          return <p>{`${path}:${value}`}</p>;
+        },
+      });
+    }
+  }
+
+  it.each([
+    ['a relative value', 'x'],
+    ['a relative path', 'h5/service/bus.html'],
+    ['a network path', '//evil.example/a.html'],
+    ['script', 'javascript:alert(1)'],
+    ['a file', 'file:///etc/hosts'],
+    ['the empty text', ''],
+    ['nothing', null],
+  ])('opens no web page for %s and toasts "无法打开此网址"', async (_, value) => {
+    const nav = mountApp();
+    registerPages('/page/60');
+    const { result } = await open(nav, 60, value, { title: '网页' });
+    await expect(result).resolves.toBeUndefined();
+    expect(nav.routes).toHaveLength(1);
+    expect(beforePushCalls).toHaveLength(0);
+    expect(await screen.findByText(WEB_ADDRESS_INVALID)).toBeInTheDocument();
+  });
+
+  it.each([
+    ['an https address', 'https://m.tolvia.example/a.html'],
+    ['a path on the app’s own server', '/h5/service/bus.html'],
+  ])('opens the web container for %s', async (_, value) => {
+    const nav = mountApp();
+    registerPages('/page/60');
+    await open(nav, 60, value, { title: '网页' });
+    expect(nav.currentRoute?.settings.name).toBe('/page/60');
+    expect((nav.currentRoute?.settings.arguments as RouteArgs).openValue).toBe(value);
+    expect(screen.queryByText(WEB_ADDRESS_INVALID)).toBeNull();
+  });
+
+  it.each([
+    ['a column tab', 151, 'abc', 'registered'],
+    ['the other column tab', 150, '1.5', 'registered'],
+    ['a column tab with the empty text', 151, '', 'registered'],
+    ['a comment list', 1004, '12a', 'registered'],
+    ['the content page', 40, 'x', 'listed'],
+    ['the content page with "NaN"', 40, 'NaN', 'listed'],
+  ] as const)('pushes nothing for %s (open type %i) whose open value %j is no number, and says what an unknown open type says', async (_, openType, value, how) => {
+    const quiet = console.error;
+    console.error = () => undefined;
+    try {
+      const nav = mountApp();
+      if (how === 'registered') registerIdPages(`/page/${openType}`);
+      else {
+        registerIdPages('/page/recommend');
+        VuredoAppConfig._getInstance().recommendOpenType = String(openType);
+      }
+      const { result } = await open(nav, openType, value);
+      await expect(result).resolves.toBeUndefined();
+      expect(nav.routes).toHaveLength(1);
+      expect(beforePushCalls).toHaveLength(0);
+      expect(screen.queryByText(/未实现路由:\/page/)).toBeNull();
+      expect(await screen.findByText(NO_PAGE_FOR_OPEN_TYPE)).toBeInTheDocument();
+    } finally {
+      console.error = quiet;
+    }
+  });
+
+  it.each([
+    ['a column tab', 151, ' 11 ', '/page/151', '/page/151:11'],
+    ['a column tab without a value', 150, null, '/page/150', '/page/150:0'],
+    ['the content page with a sign', 40, '+1001', '/page/recommend', '/page/recommend:+1001'],
+  ] as const)('opens %s (open type %i) whose open value %j reads as a number', async (_, openType, value, path, text) => {
+    const nav = mountApp();
+    registerIdPages('/page/151', '/page/150', '/page/recommend');
+    VuredoAppConfig._getInstance().recommendOpenType = '40';
+    await open(nav, openType, value);
+    expect(nav.currentRoute?.settings.name).toBe(path);
+    expect(screen.getByText(text)).toBeInTheDocument();
+  });
+
   it('resolves with nothing while the navigator is not mounted', async () => {
     registerPages('/page/40');
     await expect(WidgetTypeTools.navPage(new NavigatorKey(), 40, '1')).resolves.toBeUndefined();
@@ -400,6 +486,22 @@ describe('parsing', () => {
     ['', 0, false],
   ])('"%s" holds %i: %s', (list, type, expected) => {
     expect(listHoldsOpenType(list, type)).toBe(expected);
+  });
+
+  it.each([
+    [null, true],
+    [undefined, true],
+    ['0', true],
+    ['-12', true],
+    [' 1001 ', true],
+    ['', false],
+    ['1.5', false],
+    ['1e3', false],
+    ['0x10', false],
+    ['12a', false],
+    ['١٢', false],
+  ])('the open value %j reads as an integer: %s', (value, expected) => {
+    expect(isIntegerOpenValue(value)).toBe(expected);
   });
 
   it('reads a number type and decodes the fields once more', () => {

@@ -6,6 +6,7 @@ import { RouteArgs } from '../../base/utils/router/route_args';
 import { Router, type NavigatorContextLike, type RouteEntry } from '../../base/utils/router/router';
 import { UnregisteredRoutePage } from '../../base/utils/router/unregistered_route_page';
 import { ToastUtil } from '../../base/utils/toast_util';
+import { isOpenableWebAddress, WEB_ADDRESS_INVALID } from '../../base/utils/web_address';
 import { VuredoAppConfig } from '../../base/vuredo_app_config';
 import { WidgetExt } from '../../base/widget_ext';
 import type { Recommend } from '../../data_service/data/recommend/recommend';
@@ -28,6 +29,15 @@ export const MINI_PROGRAM_LAUNCH_FAILED = '打开小程序失败，请确认已�
 
 /** The open type of a WeChat mini program. */
 export const MINI_PROGRAM_OPEN_TYPE = 320;
+/** The open type of the web container: its open value is the address. */
+export const WEB_OPEN_TYPE = 60;
+/**
+ * Open types whose page reads the open value as an integer id (column tabs,
+ * photo gallery, short videos, picture circle, media-account list, detail
+ * and categories, comment list); the generic content page reads it so too.
+ * A value that is no integer cannot build these pages.
+ */
+export const INTEGER_VALUE_OPEN_TYPES: ReadonlySet<number> = new Set([150, 151, 41, 46, 351, 361, 362, 363, 1004]);
 /** Where a show type without a view of its own is drawn: the default list entry. */
 export const DEFAULT_ITEM_PATH = '/widget/item/10042';
 export const RECOMMEND_PAGE_PATH = '/page/recommend';
@@ -112,6 +122,9 @@ export class WidgetTypeTools {
    * types the configuration lists; otherwise a toast. Resolves with the value
    * the opened page is closed with, at once (with nothing) when no page was
    * pushed. Never rejects: a failure is reported and resolves with nothing.
+   * An open value the page cannot use pushes nothing: a web address that is
+   * not one (toast "无法打开此网址"), or no integer where the page reads an id
+   * (the toast of an unknown open type).
    */
   static async navPage(
     context: NavigatorContextLike | null | undefined,
@@ -126,6 +139,12 @@ export class WidgetTypeTools {
       }
       const path = `/page/${openType}`;
       if (Router.routes.has(path)) {
+        if (openType === WEB_OPEN_TYPE && !isOpenableWebAddress(openValue)) {
+          Log.u(`网址无法打开：${openValue ?? ''}`, TAG, 'navPage');
+          ToastUtil.showToast(WEB_ADDRESS_INVALID);
+          return undefined;
+        }
+        if (INTEGER_VALUE_OPEN_TYPES.has(openType) && !isIntegerOpenValue(openValue)) return refuseValue(openType, openValue);
         runBeforePush();
         try {
           LogManager.instance?.logOpenPage(`/${openType}`, openValue);
@@ -136,6 +155,7 @@ export class WidgetTypeTools {
         return await pushGuarded(context, path, args);
       }
       if (listHoldsOpenType(recommendOpenTypes(), openType)) {
+        if (!isIntegerOpenValue(openValue)) return refuseValue(openType, openValue);
         runBeforePush();
         const args = new RouteArgs({ title: title ?? '', openValue, openType: String(openType), serviceId: service_id, isPushed: true });
         return await pushGuarded(context, RECOMMEND_PAGE_PATH, args);
@@ -181,6 +201,22 @@ export function recommendOpenTypes(): string {
     Log.u('读取推荐打开类型失败', TAG, 'recommendOpenTypes', e);
     return '';
   }
+}
+
+/**
+ * Whether an open value reads as the integer a page's builder takes: absent
+ * (read as 0), or decimal digits with an optional sign and blanks around.
+ */
+export function isIntegerOpenValue(openValue: string | null | undefined): boolean {
+  if (openValue === null || openValue === undefined) return true;
+  return /^[+-]?\d+$/.test(openValue.trim());
+}
+
+/** Nothing opens for an open value the page cannot read; the user hears what an unknown open type says. */
+function refuseValue(openType: number, openValue: string | null | undefined): undefined {
+  Log.u(`打开值无法读作编号：${openType} ${openValue ?? ''}`, TAG, 'navPage');
+  ToastUtil.showToast(NO_PAGE_FOR_OPEN_TYPE);
+  return undefined;
 }
 
 /** Whether a comma-separated list holds the open type's decimal text, exactly (no blanks trimmed). */

@@ -171,6 +171,24 @@ describe('VuredoWebController', () => {
     expect(c.webUrl).toBe('  http://localhost:3000/h5/a.html ');
   });
 
+  it.each([
+    ['a relative value', 'x'],
+    ['a relative path', 'h5/a.html'],
+    ['a network path', '//evil.example/a.html'],
+    ['script', 'javascript:alert(1)'],
+  ])('loads nothing for %s (%j), which would start the app again inside the web view', (_, url) => {
+    const { c } = makeController(url);
+    expect(c.isAddressRefused).toBe(true);
+    expect([c.indexUrl, c.url]).toEqual(['', '']);
+    expect(c.progress).toBe(1);
+  });
+
+  it.each(['http://localhost:3000/h5/a.html', '/h5/a.html'])('loads %j', (url) => {
+    const { c } = makeController(url);
+    expect(c.isAddressRefused).toBe(false);
+    expect(c.indexUrl).toBe(url);
+  });
+
   it('shows the overlay once per page, hides it and the progress line at load stop', async () => {
     const { c } = makeController();
     c.onProgressChanged(10);

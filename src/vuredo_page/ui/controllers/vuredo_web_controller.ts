@@ -8,6 +8,7 @@ import { VuredoAppConfig } from '../../../base/vuredo_app_config';
 import { JsBridgeS } from '../../../base/utils/jssdk/js_bridge_in_app_web';
 import { LoadingUtils } from '../../../base/utils/loading_utils';
 import { Log } from '../../../base/utils/log';
+import { isOpenableWebAddress } from '../../../base/utils/web_address';
 import { PageBottom } from '../../../data_service/data/recommend/page_bottom';
 import { RecommendItem } from '../../../data_service/data/recommend/recommend_item';
 import { BehaveType } from '../../../data_service/data/realm/behave_type';
@@ -199,6 +200,8 @@ export class VuredoWebController extends Controller {
   agree = 0;
   isShowBottomBar = false;
   isGray = false;
+  /** The given address is none the container opens (a relative value, another scheme): nothing is loaded. */
+  isAddressRefused = false;
 
   /** Pops the page (the view puts its close step here, so a page's "close" goes through the same debounce). */
   closePage: () => void = () => {
@@ -226,6 +229,7 @@ export class VuredoWebController extends Controller {
       url: observable,
       agree: observable,
       isShowBottomBar: observable,
+      isAddressRefused: observable,
       setShowAppBar: action,
       setTitle: action,
       setProgress: action,
@@ -321,8 +325,17 @@ export class VuredoWebController extends Controller {
     this.isGray = isGrayOf(this.data);
     this.showAppBar = this.initShowAppBar;
     const clean = cleanWebUrl(this.webUrl);
-    this.indexUrl = clean;
-    this.url = clean;
+    if (clean !== '' && !isOpenableWebAddress(clean)) {
+      // Loaded, a relative value would name one of the app's own pages: the app would start again inside the web view.
+      this.debug(`网址无法打开：${clean}`, 'onInit');
+      this.isAddressRefused = true;
+      this.progress = 1;
+      this.indexUrl = '';
+      this.url = '';
+    } else {
+      this.indexUrl = clean;
+      this.url = clean;
+    }
     this.pullToRefreshController = new WebPullToRefresh(() => this.liveWebView?.reload());
   }
 
