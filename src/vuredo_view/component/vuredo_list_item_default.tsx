@@ -9,6 +9,7 @@ import playMark from '../assets/images/play.png';
 import shareIcon from '../assets/images/share.png';
 import { PACKAGE_PLACEHOLDER_IMAGE } from '../view_style';
 import { defaultImageBuilder, VuredoCacheImage } from './vuredo_cache_image';
+import { fitText } from '../utils/entry_text';
 import styles from './vuredo_list_item_default.module.css';
 
 export type Axis = 'horizontal' | 'vertical';
@@ -44,6 +45,8 @@ export interface VuredoListItemDefaultProps {
   isGray: boolean;
 }
 
+/** The title's lines at most. */
+const TITLE_LINES = 2;
 /** Gap between the images, and between the images and the text. */
 const GAP = 5;
 /** Image cells of one card at most, by layout. */
@@ -151,7 +154,7 @@ export function VuredoListItemDefault(props: VuredoListItemDefaultProps) {
   };
   const title = (
     <h3 className={styles.title} style={titleStyle} data-item-title="">
-      {props.title ?? ''}
+      {fitText(props.title, TITLE_LINES)}
     </h3>
   );
   const info = <InfoRow {...props} />;
@@ -254,7 +257,7 @@ function ImageCell({ url, width, height, play }: { url: string; width: number; h
 function InfoRow({ isTop, topTextColor, topBgColor, timeText, showShare, markerText, markerTextColor, markerBorderColor }: VuredoListItemDefaultProps) {
   const marker = markerText !== '' && (
     <span className={styles.marker} style={{ color: markerTextColor.toCss(), borderColor: markerBorderColor.toCss() }} data-item-marker="">
-      {markerText}
+      {fitText(markerText, 1)}
     </span>
   );
   return (

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import type { Color } from '../../base/utils/extensions';
 import { WidgetExt } from '../../base/widget_ext';
 import type { EdgeInsets } from './vuredo_list_item_default';
+import { fitText } from '../utils/entry_text';
 import styles from './vuredo_sub_title_view.module.css';
 
 export interface VuredoSubTitleViewProps {
@@ -22,7 +23,7 @@ export function VuredoSubTitleView({ leading, padding, linkColor, onTap, linkTex
     <div className={styles.link} onClick={onTap} data-sub-title-link="">
       {linkText !== null && linkText !== undefined && (
         <span className={styles.linkText} style={{ color: linkColor.toCss() }}>
-          {linkText}
+          {fitText(linkText, 1)}
         </span>
       )}
       <span className={styles.gap2} />
@@ -38,7 +39,7 @@ export function VuredoSubTitleView({ leading, padding, linkColor, onTap, linkTex
       <div className={styles.lead}>
         {leading}
         <span className={styles.gap8} />
-        {title !== null && title !== undefined && <span className={styles.title}>{title}</span>}
+        {title !== null && title !== undefined && <span className={styles.title}>{fitText(title, 1)}</span>}
       </div>
       {isGray ? WidgetExt.toGray(link) : link}
     </div>

@@ -10,6 +10,7 @@ import { ComponentNotification, RecommendOperationType } from '../../notificatio
 import { useNotificationDispatch, type NotificationDispatch } from '../../notification/notification_listener';
 import { detach } from '../../utils/detach';
 import { entryGray, reportActionFailure, toastActionFailure } from './detail_item_support';
+import { ALL_LINES, fitText } from '../../utils/entry_text';
 import styles from './comment_item_widget.module.css';
 
 const TAG = 'CommentItemWidget';
@@ -82,7 +83,7 @@ export function CommentItemWidget({ item }: CommentItemWidgetProps) {
       <div className={styles.column}>
         <div className={styles.head}>
           <span className={styles.name} data-comment-name="">
-            {author?.title ?? '游客'}
+            {fitText(author?.title ?? '游客', 1)}
           </span>
           <button
             type="button"
@@ -97,7 +98,7 @@ export function CommentItemWidget({ item }: CommentItemWidgetProps) {
             <span className={styles.likeIcon} style={{ WebkitMaskImage: `url(${shareLike})`, maskImage: `url(${shareLike})` }} />
           </button>
         </div>
-        <p className={styles.text}>{item.title ?? ''}</p>
+        <p className={styles.text}>{fitText(item.title, ALL_LINES)}</p>
       </div>
     </div>
   );

@@ -10,6 +10,7 @@ import { useNavigatorOrNull } from '../../../platform/navigator';
 import iconSubscription from '../../assets/images/icon_subscription.png';
 import { VuredoCacheImage } from '../../component/vuredo_cache_image';
 import { detach } from '../../utils/detach';
+import { fitText } from '../../utils/entry_text';
 import styles from './content_header_subscribe.module.css';
 
 const TAG = 'ContentHeaderSubscribe';
@@ -64,7 +65,7 @@ export function ContentHeaderSubscribe({ item }: ContentHeaderSubscribeProps) {
       </div>
       <div className={styles.text}>
         <span className={styles.name} data-header-name="">
-          {author?.title ?? ''}
+          {fitText(author?.title, 1)}
         </span>
         <span className={styles.time} data-header-time="">
           {item.showTime === 0 ? '' : TimelineUtil.formatA(item.showTime * 1000, { languageCode: 'zh', short: true })}

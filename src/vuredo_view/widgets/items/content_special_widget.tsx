@@ -5,6 +5,7 @@ import shade from '../../assets/images/ic_special_grey_bg.png';
 import { defaultImageBuilder, VuredoCacheImage } from '../../component/vuredo_cache_image';
 import { detach } from '../../utils/detach';
 import { WidgetTypeTools } from '../../utils/widget_type_tools';
+import { fitText } from '../../utils/entry_text';
 import styles from './content_special_widget.module.css';
 
 const TAG = 'ContentSpecialWidget';
@@ -31,7 +32,7 @@ export function ContentSpecialWidget({ item }: ContentSpecialWidgetProps) {
       <div className={styles.cover}>
         <VuredoCacheImage imageUrl={item.cover ?? ''} fit="cover" placeholder={defaultImageBuilder} errorWidget={defaultImageBuilder} />
         <img className={styles.shade} src={shade} alt="" draggable={false} />
-        <span className={styles.title}>{item.title ?? ''}</span>
+        <span className={styles.title}>{fitText(item.title, 1)}</span>
       </div>
     </div>
   );

@@ -1,4 +1,5 @@
 import type { RecommendItem } from '../../../data_service/data/recommend/recommend_item';
+import { ALL_LINES, fitText } from '../../utils/entry_text';
 import styles from './content_title_widget.module.css';
 
 export interface ContentTitleWidgetProps {
@@ -9,7 +10,7 @@ export interface ContentTitleWidgetProps {
 export function ContentTitleWidget({ item }: ContentTitleWidgetProps) {
   return (
     <div className={styles.box} data-content-title="">
-      <h1 className={styles.title}>{item.title ?? ''}</h1>
+      <h1 className={styles.title}>{fitText(item.title, ALL_LINES)}</h1>
     </div>
   );
 }

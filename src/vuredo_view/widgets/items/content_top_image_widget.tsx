@@ -3,6 +3,7 @@ import { GlobalConstants } from '../../../base/global_constants';
 import { WidgetExt } from '../../../base/widget_ext';
 import type { PageInfo } from '../../../data_service/data/recommend/page_info';
 import { defaultImageBuilder, VuredoCacheImage } from '../../component/vuredo_cache_image';
+import { ALL_LINES, fitText } from '../../utils/entry_text';
 import styles from './content_top_image_widget.module.css';
 
 export interface ContentTopImageWidgetProps {
@@ -35,8 +36,8 @@ export function ContentTopImageWidget({ pageInfo }: ContentTopImageWidgetProps) 
           <div className={styles.logo}>
             <VuredoCacheImage imageUrl={pageInfo.barLogo ?? ''} fit="cover" width={50} height={50} placeholder={defaultImageBuilder} errorWidget={defaultImageBuilder} />
           </div>
-          <span className={styles.name}>{pageInfo.pageName ?? ''}</span>
-          <span className={styles.desc}>{pageInfo.pageDesc ?? ''}</span>
+          <span className={styles.name}>{fitText(pageInfo.pageName, ALL_LINES)}</span>
+          <span className={styles.desc}>{fitText(pageInfo.pageDesc, 3)}</span>
         </div>
       )}
     </div>

@@ -5,6 +5,7 @@ import { useNavigatorOrNull } from '../../../platform/navigator';
 import { detach } from '../../utils/detach';
 import { WidgetTypeTools } from '../../utils/widget_type_tools';
 import { logEntry } from './detail_item_support';
+import { ALL_LINES, fitText } from '../../utils/entry_text';
 import styles from './top_text_view_widget.module.css';
 
 const TAG = 'TopTextViewWidget';
@@ -32,7 +33,7 @@ export function TopTextViewWidget({ item }: TopTextViewWidgetProps) {
   return (
     <div className={styles.row} onClick={onTap} data-top-text="" data-item-id={item.itemId}>
       <span className={styles.dot} style={{ background: GlobalConstants.isGray ? GREY_DOT : RED_DOT }} data-top-text-dot="" />
-      <span className={styles.title}>{item.title ?? ''}</span>
+      <span className={styles.title}>{fitText(item.title, ALL_LINES)}</span>
       <span className={styles.date} data-top-text-date="">
         {TimelineUtil.formatA(item.showTime * 1000, { format: 'MM月dd日', languageCode: 'zh', short: true })}
       </span>
