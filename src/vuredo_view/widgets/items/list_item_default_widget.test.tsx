@@ -13,6 +13,7 @@ import { RecommendItem } from '../../../data_service/data/recommend/recommend_it
 import { Navigator, NavigatorKey } from '../../../platform/navigator';
 import { MemorySqliteDriver } from '../../../platform/sqlite/memory_sqlite';
 import { setSqliteDriver } from '../../../platform/sqlite/sqlite';
+import { CountingSqliteDriver } from '../../../test/counting_sqlite';
 import { resetDeviceWidthForTest } from '../../component/vuredo_list_item_default';
 import { imagesOf, itemCardGray, itemLayoutOf, ListItemDefaultWidget, markerColor } from './list_item_default_widget';
 import { newItem } from '../../../test/page_builders';
@@ -202,5 +203,52 @@ describe('ListItemDefaultWidget', () => {
     const helper = DataBaseHelper._getInstance();
     await helper.initDataBase();
     expect(await helper.appDatabase!.readDao.findById(501)).toBeNull();
+  });
+});
+
+describe('read marks of a page', () => {
+  const page = (from: number, count: number) =>
+    Array.from({ length: count }, (_, i) => entry(10041, { itemId: from + i, title: `第${from + i}条` }));
+
+  it('come from one query for the page’s entries, and an entry made again draws its mark at once', async () => {
+    const driver = new CountingSqliteDriver();
+    setSqliteDriver(driver);
+    const helper = DataBaseHelper._getInstance();
+    await helper.initDataBase();
+    for (const id of [1003, 1040, 1119]) await helper.appDatabase!.readDao.insertRead(new ReadEntity(id, 1_700_000_000_000));
+    const before = driver.readMarkQueries().length;
+
+    const entries = page(1000, 120);
+    const { container, unmount } = render(
+      <>
+        {entries.map((item) => (
+          <ListItemDefaultWidget key={item.itemId} item={item} />
+        ))}
+      </>,
+    );
+    const readIds = () => [...container.querySelectorAll('[data-read="1"]')].map((el) => Number(el.getAttribute('data-item-id')));
+    await waitFor(() => expect(readIds()).toEqual([1003, 1040, 1119]));
+    expect(driver.readMarkQueries().length - before).toBe(1);
+
+    // the page built again (a tab shown again, entries scrolled back into view): no query, the marks in the first frame
+    unmount();
+    const again = render(<ListItemDefaultWidget item={entries[3]} />);
+    expect(again.container.querySelector('[data-item-id="1003"]')).toHaveAttribute('data-read', '1');
+    expect(driver.readMarkQueries().length - before).toBe(1);
+  });
+
+  it('a tapped entry stays read for the views made after it', async () => {
+    const helper = DataBaseHelper._getInstance();
+    await helper.initDataBase();
+    const [item] = page(2000, 1);
+    const first = render(<ListItemDefaultWidget item={item} />);
+    await act(async () => {
+      await Promise.resolve();
+    });
+    fireEvent.click(screen.getByText('第2000条'));
+    first.unmount();
+    const { container } = render(<ListItemDefaultWidget item={item} />);
+    expect(container.querySelector('[data-item-id="2000"]')).toHaveAttribute('data-read', '1');
+    await waitFor(async () => expect((await helper.appDatabase!.readDao.findById(2000))?.id).toBe(2000));
   });
 });

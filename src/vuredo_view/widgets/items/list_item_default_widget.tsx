@@ -1,6 +1,5 @@
 import { useEffect, useState } from 'react';
 import { DataBaseHelper } from '../../../base/db/data_base_helper';
-import { ReadEntity } from '../../../base/entity/read_entity';
 import { GlobalConstants } from '../../../base/global_constants';
 import { DateUtil } from '../../../base/utils/date_util';
 import { Color, StringExtension } from '../../../base/utils/extensions';
@@ -9,6 +8,7 @@ import { TimelineUtil } from '../../../base/utils/timeline_util';
 import { ConfigResponse } from '../../../data_service/data/config/config_response';
 import type { RecommendItem } from '../../../data_service/data/recommend/recommend_item';
 import { LogManager } from '../../../data_service/utils/log_manager';
+import { ReadMarks } from '../../../data_service/utils/read_marks';
 import { useNavigatorOrNull } from '../../../platform/navigator';
 import { VuredoListItemDefault, type Axis, type EdgeInsets } from '../../component/vuredo_list_item_default';
 import { detach } from '../../utils/detach';
@@ -105,29 +105,30 @@ export interface ListItemDefaultWidgetProps {
 export function ListItemDefaultWidget({ item }: ListItemDefaultWidgetProps) {
   const navigator = useNavigatorOrNull();
   // The database as it was when the entry was made: not open yet means no read marks for this entry.
-  const [database] = useState(() => DataBaseHelper._getInstance().appDatabase);
-  const [read, setRead] = useState(false);
+  const [marks] = useState(() => ReadMarks.of(DataBaseHelper._getInstance().appDatabase));
   const itemId = item.itemId;
+  // A mark already known (the page's entries are looked up together) is drawn at once.
+  const [read, setRead] = useState(() => marks?.peek(itemId) === true);
 
   useEffect(() => {
-    if (!database) return;
+    if (!marks) return;
     let live = true;
-    database.readDao
-      .findById(itemId)
-      .then((row) => {
-        if (live && row) setRead(true);
+    marks
+      .isRead(itemId)
+      .then((isRead) => {
+        if (live && isRead) setRead(true);
       })
       .catch((e: unknown) => Log.u('读取已读标记失败', TAG, '_isRead', e));
     return () => {
       live = false;
     };
-  }, [database, itemId]);
+  }, [marks, itemId]);
 
   const onTap = () => {
     setRead(true);
-    if (database) {
+    if (marks) {
       try {
-        detach(database.readDao.insertRead(new ReadEntity(itemId, DateUtil.getNowDateMs())), TAG, 'insertRead');
+        detach(marks.markRead(itemId, DateUtil.getNowDateMs()), TAG, 'insertRead');
       } catch (e) {
         Log.u('写入已读标记失败', TAG, 'onTap', e);
       }
