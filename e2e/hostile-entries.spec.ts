@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { passSplash, seedConsent, settledLayer, stackNames } from './support/app';
+import { settledLayer, stackNames, startApp } from './support/app';
 
 // A column page whose entries carry what a broken or hostile page description
 // sends: a title of 60,000 characters, a web entry whose address is relative,
@@ -13,14 +13,6 @@ const HOME_COPY = '**/get_page_38_1_10_v1.json*';
 const LONG_TITLE = '长'.repeat(60_000);
 /** A show_time in seconds that no date can hold. */
 const FAR_SHOW_TIME = 9_000_000_000_000;
-
-interface Win {
-  __qirelo: {
-    Router: { push(context: unknown, name: string, args: unknown): Promise<unknown> };
-    RouteArgs: new (fields: Record<string, unknown>) => unknown;
-    GlobalConstants: { navigatorKey: unknown };
-  };
-}
 
 function entry(id: number, fields: Record<string, unknown>): Record<string, unknown> {
   return {
@@ -85,9 +77,7 @@ function recordAppDocuments(page: Page): string[] {
 
 async function openHostileColumn(page: Page) {
   await page.route(HOME_COPY, (route) => route.fulfill({ json: { code: 0, msg: 'success', data: HOSTILE_PAGE } }));
-  await seedConsent(page);
-  await page.goto('/');
-  await passSplash(page);
+  await startApp(page);
   const home = page.locator(HOME);
   await expect(home.locator('[data-item-id]')).toHaveCount(4);
   return home;
@@ -136,7 +126,7 @@ test('the web container pushed with a relative address from elsewhere loads noth
   await openHostileColumn(page);
   const documents = recordAppDocuments(page);
   await page.evaluate(() => {
-    const q = (window as unknown as Win).__qirelo;
+    const q = window.__qirelo;
     void q.Router.push(q.GlobalConstants.navigatorKey, '/page/60', new q.RouteArgs({ openValue: 'x', title: '网页', isPushed: true }));
   });
   const web = settledLayer(page, '/page/60');

@@ -8,7 +8,6 @@ import { resetDataBaseHelperForTest } from '../../../base/db/data_base_helper';
 import { resetStorageManagerForTest, StorageManager } from '../../../base/storage_manager';
 import { Router } from '../../../base/utils/router/router';
 import { resetConfigResponseForTest } from '../../../data_service/data/config/config_response';
-import { PageInfo } from '../../../data_service/data/recommend/page_info';
 import { RecommendItem } from '../../../data_service/data/recommend/recommend_item';
 import type { JsonObject } from '../../../data_service/generated/json/base/json_field';
 import { RecommendModel } from '../../../data_service/notifiers/recommend_model';
@@ -16,6 +15,7 @@ import { MultiProvider, valueProvider } from '../../../platform/provider';
 import { MemorySqliteDriver } from '../../../platform/sqlite/memory_sqlite';
 import { setSqliteDriver } from '../../../platform/sqlite/sqlite';
 import { Color } from '../../../base/utils/extensions';
+import { entryJson, newPage, type Json } from '../../../test/page_builders';
 import { VuredoSubTitleView } from '../../component/vuredo_sub_title_view';
 import { ALL_LINES, CHARS_PER_LINE } from '../../utils/entry_text';
 import { WidgetTypeTools } from '../../utils/widget_type_tools';
@@ -40,16 +40,8 @@ afterEach(() => {
   Router.routes.clear();
 });
 
-function entry(showType: number, fields: JsonObject = {}): RecommendItem {
-  return RecommendItem.fromJson({
-    item_id: 501,
-    item_type: 1,
-    show_type: showType,
-    title: '县城新建口袋公园',
-    open_type: 40,
-    show_time: 1_766_217_600,
-    ...fields,
-  });
+function entry(showType: number, fields: Json = {}): RecommendItem {
+  return RecommendItem.fromJson(entryJson(501, { show_type: showType, title: '县城新建口袋公园', open_type: 40, show_time: 1_766_217_600, ...fields }) as JsonObject);
 }
 
 function show(view: ReactNode) {
@@ -76,7 +68,7 @@ describe('a 60,000-character text', () => {
     ['the comment’s name', 1004113, { author, title: '好' }, '[data-comment-name]', 1],
     ['the comment’s text', 1004113, { title: LONG }, '[data-comment-item] p', ALL_LINES],
   ] as const)('is cut to what its lines show before it is drawn: %s', (_name, showType, fields, selector, lines) => {
-    const { container } = show(WidgetTypeTools.getWidgetItem(entry(showType, fields as JsonObject)));
+    const { container } = show(WidgetTypeTools.getWidgetItem(entry(showType, fields)));
     const found = lengths(container, selector);
     expect(found).toHaveLength(1);
     expect(found[0]).toBe(lines * CHARS_PER_LINE + 1);
@@ -87,7 +79,7 @@ describe('a 60,000-character text', () => {
     const { container } = show(
       <>
         <VuredoSubTitleView title={LONG} linkText={LONG} linkColor={new Color(0xff999999)} />
-        <ContentTopImageWidget pageInfo={Object.assign(new PageInfo(), { topImage: '/top.jpg', barLogo: '/logo.png', pageName: LONG, pageDesc: LONG })} />
+        <ContentTopImageWidget pageInfo={newPage({ topImage: '/top.jpg', barLogo: '/logo.png', pageName: LONG, pageDesc: LONG })} />
       </>,
     );
     const texts = [...container.querySelectorAll('span')].map((el) => (el.textContent ?? '').length).filter((n) => n > 100);
