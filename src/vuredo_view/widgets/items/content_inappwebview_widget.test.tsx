@@ -1,12 +1,14 @@
 import { render, waitFor } from '@testing-library/react';
 import { isValidElement } from 'react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { StorageManager, resetStorageManagerForTest } from '../../../base/storage_manager';
 import { RouteArgs } from '../../../base/utils/router/route_args';
 import { FontSizeScaleProvider, resetFontSizeScaleProviderForTest } from '../../../base/utils/text_size_setting';
 import { RecommendItem } from '../../../data_service/data/recommend/recommend_item';
 import { AddScoreTimerUtil, resetAddScoreTimerUtilForTest } from '../../../data_service/utils/add_score_timer_util';
 import { ARTICLE_HOOKS_SCRIPT, DEFAULT_LOADER_SCRIPT, articleIsGray, cleanArticleHtml, fontSizeForId, renderArticleDocument } from './article_document';
+import type { WebViewController } from '../../../platform/webview';
+import { NestedInAppWebViewController } from '../../utils/nested_inappwebview_controller';
 import { ARTICLE_ITEM_ROUTES } from './article_item_routes';
 import { ContentInAppWebViewWidget, IN_APP_FLAG_SCRIPT, getFontSize } from './content_inappwebview_widget';
 
@@ -198,6 +200,26 @@ describe('ContentInAppWebViewWidget', () => {
     expect(srcdoc).toContain(`<script>${IN_APP_FLAG_SCRIPT}</script>`);
     expect(srcdoc).toContain('<p>一<br/></p>');
     expect(srcdoc).toContain('body{font-size:1.0em;');
+  });
+
+  it("hands the pages' permission requests to the article's rule: a page the article led to gets nothing", async () => {
+    const created = vi.spyOn(NestedInAppWebViewController.prototype, 'onWebViewCreated');
+    const rule = vi.spyOn(NestedInAppWebViewController.prototype, 'androidOnPermissionRequest');
+    try {
+      const { container } = render(<ContentInAppWebViewWidget item={item()} />);
+      // The article itself is sandboxed HTML: nothing to grant, nothing asked.
+      expect(rule).not.toHaveBeenCalled();
+      const view = created.mock.calls[0][0] as WebViewController;
+      const page = `${window.location.origin}/h5/web_services/all_handlers.html`;
+      view.loadUrl(page);
+      await waitFor(() => expect(container.querySelector('iframe')!.src).toBe(page));
+      expect(rule).toHaveBeenCalledWith(view, window.location.origin, ['camera', 'microphone', 'fullscreen']);
+      await expect(rule.mock.results[0].value).resolves.toEqual({ resources: ['camera', 'microphone', 'fullscreen'], action: 'deny' });
+      expect(container.querySelector('iframe')!.hasAttribute('allow')).toBe(false);
+    } finally {
+      rule.mockRestore();
+      created.mockRestore();
+    }
   });
 
   it('arms the reading points timer paused while it is shown and ends it when it leaves', async () => {
