@@ -395,8 +395,11 @@ export class WebViewController {
       if (mode === 'isolated') this.graceThenFinish(d);
     };
     const answer = this.askPermissions(d);
-    if (isThenable(answer)) Promise.resolve(answer).then(insert, () => insert([]));
-    else insert(answer);
+    if (isThenable(answer)) {
+      Promise.resolve(answer)
+        .then(insert, () => insert([]))
+        .catch((error: unknown) => console.error('网页加载失败', this.originOf(d), error));
+    } else insert(answer);
   }
 
   /**
@@ -422,7 +425,8 @@ export class WebViewController {
       return PERMISSION_RESOURCES.filter((r) => names.has(r));
     };
     const failed = (error: unknown): readonly PermissionResource[] => {
-      console.error('网页权限请求处理失败', d.url, error);
+      // The origin only: an address's query may carry a page's secrets.
+      console.error('网页权限请求处理失败', request.origin, error);
       return [];
     };
     let answer: PermissionResponse | Promise<PermissionResponse>;
