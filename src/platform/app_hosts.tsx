@@ -2,6 +2,7 @@ import { useEffect, type ReactNode } from 'react';
 import { ToastHost } from './toast';
 import { LoadingHost } from './loading';
 import { installAntdMobileRender } from './antd_render';
+import { installLayers } from './layers';
 
 /**
  * What the root view puts around its navigator: the toast layer and the
@@ -26,5 +27,6 @@ export function AppHosts({ children }: { children: ReactNode }) {
 
 /** The platform set-up the root view runs once, before it renders. */
 export function installPlatformUi(): void {
+  installLayers();
   installAntdMobileRender();
 }

@@ -108,7 +108,7 @@ export const uploadTestHooks = {
       GlobalConstants.uploadPlatType = UploadPlatType.normalize(options.platType);
       if (GlobalConstants.uploadPlatType === 'obs' && options.warmObs !== false) ObsManager._getInstance();
       const element = document.createElement('div');
-      element.style.cssText = 'position:fixed;inset:0;z-index:2147483000;background:#fff;overflow:auto';
+      element.style.cssText = 'position:fixed;inset:0;z-index:var(--layer-harness);background:#fff;overflow:auto';
       document.body.appendChild(element);
       mounted = { root: createRoot(element), element };
       mounted.root.render(<UploadPage />);

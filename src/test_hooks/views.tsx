@@ -145,8 +145,8 @@ export const viewsTestHooks = {
       harnessName = name;
       const element = document.createElement('div');
       element.setAttribute('data-testid', 'harness-overlay');
-      // Above the app's pages and dialogs, below its toasts (10000) and loading overlay (9000).
-      element.style.cssText = 'position:fixed;inset:0;z-index:5000;background:#fff';
+      // Above the app's pages and dialogs, below its loading overlay and toasts.
+      element.style.cssText = 'position:fixed;inset:0;z-index:var(--layer-harness);background:#fff';
       document.body.appendChild(element);
       const root = createRoot(element);
       mounted = { root, element };

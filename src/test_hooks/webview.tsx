@@ -121,7 +121,7 @@ export const webViewTestHooks = {
     stopWaiters = [];
     const element = document.createElement('div');
     element.setAttribute('data-testid', 'webview-overlay');
-    element.style.cssText = 'position:fixed;inset:0;z-index:2147483000;background:#fff';
+    element.style.cssText = 'position:fixed;inset:0;z-index:var(--layer-harness);background:#fff';
     document.body.appendChild(element);
     const key = new WebViewKey('test');
     const bridge = new JsBridgeS();

@@ -59,6 +59,16 @@ function step<T>(call: () => T): T {
 }
 
 describe('Navigator', () => {
+  it('stacks every route at its level, and a page pushed over a dialog above that dialog', async () => {
+    const { nav, view } = setup();
+    const levels = () => Array.from(view.container.querySelectorAll<HTMLElement>('[data-entry]'), (e) => e.dataset.layer);
+    step(() => void nav.push(sheetRoute(() => <p>sheet</p>)));
+    await waitFor(() => expect(levels()).toEqual(['page', 'sheet']));
+    step(() => void nav.push(dialogRoute(() => <p>dialog</p>)));
+    step(() => void nav.push(pageRoute(null, () => <p>policy</p>)));
+    await waitFor(() => expect(levels()).toEqual(['page', 'sheet', 'dialog', 'dialog']));
+  });
+
   it('pushes the initial route through the generator, tells the observers once and binds the key', () => {
     const { key, nav, log, stack, view } = setup({ strict: true });
     expect(screen.getByText('page /')).toBeVisible();

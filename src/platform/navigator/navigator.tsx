@@ -1,6 +1,7 @@
 import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type CSSProperties } from 'react';
 import { NavigatorContext, RouteContext } from './context';
 import { attachEdgeSwipe } from './edge_swipe';
+import { installLayers, layerVar, stackLayers, type LayerName } from '../layers';
 import type { NavigatorKey } from './navigator_key';
 import { NavigatorState, type StackEntry } from './navigator_state';
 import type { NavigatorObserver, RouteFactory } from './types';
@@ -32,6 +33,7 @@ export function Navigator(props: NavigatorProps) {
   state.transitionDuration = props.transitionDuration ?? 300;
 
   const initial = useRef(initialRoute);
+  useLayoutEffect(() => installLayers(), []);
   useLayoutEffect(() => {
     state.attach({ key: navigatorKey, initialRoute: initial.current, handleSystemBack });
     return () => state.detach();
@@ -55,6 +57,8 @@ export function Navigator(props: NavigatorProps) {
   const coverIndex = entries.findLastIndex(
     (e, i) => e.route.kind === 'page' && e.status === 'active' && !(swiping && i === topIndex),
   );
+  // Every route is a stacking context at its level, so nothing a page stacks inside itself reaches a sheet above it.
+  const levels = stackLayers(entries.map((e) => e.route.kind));
 
   return (
     <NavigatorContext.Provider value={state}>
@@ -67,6 +71,7 @@ export function Navigator(props: NavigatorProps) {
           <RouteLayer
             key={entry.id}
             entry={entry}
+            layer={levels[i]}
             hidden={i < coverIndex}
             inert={i !== topIndex}
             animated={state.transitionDuration > 0}
@@ -80,13 +85,14 @@ export function Navigator(props: NavigatorProps) {
 
 interface LayerProps {
   entry: StackEntry;
+  layer: LayerName;
   hidden: boolean;
   inert: boolean;
   animated: boolean;
   navigator: NavigatorState;
 }
 
-const RouteLayer = memo(function RouteLayer({ entry, hidden, inert, animated, navigator }: LayerProps) {
+const RouteLayer = memo(function RouteLayer({ entry, layer, hidden, inert, animated, navigator }: LayerProps) {
   const { route, status } = entry;
   // Built once per route, so the navigator's own changes do not re-render the pages.
   const content = useMemo(() => route.build(), [route]);
@@ -97,7 +103,8 @@ const RouteLayer = memo(function RouteLayer({ entry, hidden, inert, animated, na
     'data-status': status,
     inert,
     'aria-hidden': hidden || inert ? true : undefined,
-    style: hidden ? { visibility: 'hidden' as const } : undefined,
+    'data-layer': layer,
+    style: { zIndex: layerVar(layer), ...(hidden ? { visibility: 'hidden' as const } : null) },
   };
 
   let body;

@@ -1,5 +1,6 @@
 import { useEffect, useSyncExternalStore } from 'react';
 import { createRoot } from 'react-dom/client';
+import { installLayers } from '../layers';
 import { toastLayer, type ToastEntry } from './toast_layer';
 import styles from './toast_host.module.css';
 
@@ -44,6 +45,7 @@ let standInMounted = false;
 toastLayer.setFallbackMount(() => {
   if (standInMounted || typeof document === 'undefined') return;
   standInMounted = true;
+  installLayers();
   const container = document.createElement('div');
   container.dataset.toastStandIn = '';
   document.body.appendChild(container);

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { render } from '@testing-library/react';
+import { render, waitFor } from '@testing-library/react';
 import { WebView } from './WebView';
 import { WebViewKey } from './web_view_key';
-import { WebViewUnavailableError, type WebViewMode } from './types';
+import { WebViewUnavailableError, type PermissionRequest, type PermissionResponse, type WebViewMode } from './types';
 import type { WebViewController } from './web_view_controller';
 
 function mountView(props: Parameters<typeof WebView>[0] = {}) {
@@ -79,5 +79,91 @@ describe('the web view', () => {
     expect(host.style.position).toBe('fixed');
     expect(host.style.pointerEvents).toBe('none');
     expect(host.getAttribute('aria-hidden')).toBe('true');
+  });
+
+  describe('permission requests', () => {
+    const APP = window.location.origin;
+    const grantAll = (r: PermissionRequest): PermissionResponse => ({ resources: [...r.resources], action: 'grant' });
+
+    it.each([
+      ['a page of the app', { initialUrl: '/h5/page.html' }, APP, 'trusted'],
+      ['a page of another site', { initialUrl: 'https://other.example.com/x' }, 'https://other.example.com', 'foreign'],
+    ])('asks the rules once for %s, with its origin, before it loads', (_n, props, origin, mode) => {
+      const asked: PermissionRequest[] = [];
+      const { controller } = mountView({ ...props, onPermissionRequest: (_c, r) => (asked.push(r), { resources: [], action: 'deny' }) });
+      expect(asked).toEqual([{ origin, resources: ['camera', 'microphone', 'fullscreen'], documentId: controller().documentId, url: controller().getUrl(), mode }]);
+    });
+
+    it.each([
+      ['granted, all three', grantAll, 'camera; microphone; fullscreen'],
+      ['granted in part', (): PermissionResponse => ({ resources: ['microphone', 'geolocation'], action: 'grant' }), 'microphone'],
+      ['denied', (r: PermissionRequest): PermissionResponse => ({ resources: [...r.resources], action: 'deny' }), null],
+      [
+        'a rule that throws',
+        (): PermissionResponse => {
+          throw new Error('boom');
+        },
+        null,
+      ],
+    ])('a page of the app %s gets that allow list', (_n, rule, allow) => {
+      const { frame } = mountView({ initialUrl: '/h5/page.html', onPermissionRequest: (_c, r) => rule(r) });
+      expect(frame()!.getAttribute('allow')).toBe(allow);
+    });
+
+    it('without a rule nothing is allowed', () => {
+      const { frame } = mountView({ initialUrl: '/h5/page.html' });
+      expect(frame()!.hasAttribute('allow')).toBe(false);
+    });
+
+    it('sandboxed HTML is not asked for and gets nothing, also under a rule that grants everything', () => {
+      const asked: PermissionRequest[] = [];
+      const { frame } = mountView({ initialData: { data: '<p>正文</p>', baseUrl: `${APP}/` }, onPermissionRequest: (_c, r) => (asked.push(r), grantAll(r)) });
+      expect(frame()!.hasAttribute('allow')).toBe(false);
+      expect(asked).toEqual([]);
+    });
+
+    it('a rule that answers later: the page loads once the answer is in, with it; a rejection denies', async () => {
+      let answer!: (r: PermissionResponse) => void;
+      let fail!: (e: unknown) => void;
+      let calls = 0;
+      const { frame, controller } = mountView({
+        initialUrl: '/h5/a.html',
+        onPermissionRequest: () =>
+          new Promise<PermissionResponse>((resolve, reject) => {
+            calls++;
+            answer = resolve;
+            fail = reject;
+          }),
+      });
+      expect(frame()).toBeNull();
+      answer({ resources: ['camera'], action: 'grant' });
+      await waitFor(() => expect(frame()).not.toBeNull());
+      expect(frame()!.getAttribute('allow')).toBe('camera');
+
+      controller().loadUrl('/h5/b.html');
+      await waitFor(() => expect(calls).toBe(2));
+      // The page before stays shown while the next one waits.
+      expect(frame()!.getAttribute('allow')).toBe('camera');
+      fail(new Error('no'));
+      await waitFor(() => expect(frame()!.src).toBe(`${APP}/h5/b.html`));
+      expect(frame()!.hasAttribute('allow')).toBe(false);
+      expect(controller().getUrl()).toBe(`${APP}/h5/b.html`);
+    });
+
+    it('a document overtaken while it waited never shows; only the last one does', async () => {
+      const answers: ((r: PermissionResponse) => void)[] = [];
+      const { view, controller } = mountView({
+        initialUrl: '/h5/a.html',
+        onPermissionRequest: () => new Promise<PermissionResponse>((resolve) => answers.push(resolve)),
+      });
+      controller().loadUrl('/h5/b.html');
+      answers[1]({ resources: [], action: 'deny' });
+      answers[0]({ resources: ['camera'], action: 'grant' });
+      await waitFor(() => expect(view.container.querySelectorAll('iframe')).toHaveLength(1));
+      await Promise.resolve();
+      const frames = view.container.querySelectorAll('iframe');
+      expect(frames).toHaveLength(1);
+      expect(frames[0].src).toBe(`${APP}/h5/b.html`);
+    });
   });
 });

@@ -55,6 +55,7 @@ export function WebView(props: WebViewProps) {
       onTitleChanged: (c, t) => current().onTitleChanged?.(c, t),
       onModeChanged: (c, m) => current().onModeChanged?.(c, m),
       shouldOverrideUrlLoading: (c, a) => current().shouldOverrideUrlLoading?.(c, a) ?? 'allow',
+      onPermissionRequest: (c, r) => current().onPermissionRequest?.(c, r) ?? { resources: [], action: 'deny' },
       onNavigationError: (c, a, e) => {
         const report = current().onNavigationError;
         if (report) report(c, a, e);

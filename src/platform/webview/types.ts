@@ -32,6 +32,32 @@ export interface NavigationAction {
 
 export type NavigationDecision = 'allow' | 'cancel';
 
+/** What a page may be let use, by the names of the frame's permissions policy. */
+export type PermissionResource = 'camera' | 'microphone' | 'fullscreen';
+
+/** What the view offers every page: its camera, its microphone and full screen. */
+export const PERMISSION_RESOURCES: readonly PermissionResource[] = ['camera', 'microphone', 'fullscreen'];
+
+/**
+ * A document's request for device access. A browser frame cannot ask while
+ * it runs: what it may use is fixed when its document starts, so the view
+ * asks once per document, before it loads, for everything it offers.
+ */
+export interface PermissionRequest {
+  /** The document's origin ("null" when its address has none). */
+  readonly origin: string;
+  readonly resources: readonly PermissionResource[];
+  readonly documentId: number;
+  readonly url: string | null;
+  readonly mode: WebViewMode;
+}
+
+export interface PermissionResponse {
+  /** The resources granted (with "grant"); anything not asked for is ignored. */
+  readonly resources: readonly string[];
+  readonly action: 'grant' | 'deny';
+}
+
 /** A load error of the main document. */
 export interface WebViewLoadError {
   readonly url: string | null;
@@ -61,6 +87,13 @@ export interface WebViewCallbacks<C> {
   shouldOverrideUrlLoading?(controller: C, action: NavigationAction): NavigationDecision | Promise<NavigationDecision>;
   /** The interception callback threw or rejected; the navigation was cancelled. */
   onNavigationError?(controller: C, action: NavigationAction, error: unknown): void;
+  /**
+   * Which of the offered resources the document may use. Without the
+   * callback, and when it throws or rejects, every request is denied. The
+   * document loads once the answer is in. Sandboxed HTML is never asked for
+   * and gets none: its frame has no origin a grant could be tied to.
+   */
+  onPermissionRequest?(controller: C, request: PermissionRequest): PermissionResponse | Promise<PermissionResponse>;
 }
 
 /** The view is gone or its page cannot run scripts (a foreign page). */

@@ -6,12 +6,15 @@
 import { agentScript, buildSrcdoc, scriptSafeSource, type AgentConfig } from './documents';
 import { WebViewHistory, type HistoryEntry, type LoadRequest } from './web_view_history';
 import {
+  PERMISSION_RESOURCES,
   WebViewScriptError,
   WebViewUnavailableError,
   type LoadDataOptions,
   type NavigationAction,
   type NavigationDecision,
   type NavigationKind,
+  type PermissionResource,
+  type PermissionResponse,
   type WebViewCallbacks,
   type WebViewLoadError,
   type WebViewMode,
@@ -364,7 +367,6 @@ export class WebViewController {
     const mode = this.modeOf(request);
     this.history.regroup(entry, this.nextGroup++);
     const frame = document.createElement('iframe');
-    const old = this.doc;
     const d = this.begin(frame, mode, entry.url, entry.group);
     frame.setAttribute('sandbox', SANDBOX[mode]);
     frame.style.cssText = 'display:block;border:0;width:100%;height:100%;background:transparent';
@@ -380,11 +382,70 @@ export class WebViewController {
     } else if (request.kind === 'url') {
       frame.src = request.url;
     }
-    this.host.appendChild(frame);
-    old?.frame.remove();
-    if (request.kind === 'post') this.submitPost(frame, request.url, request.body);
-    if (mode === 'trusted') this.watch(d);
-    if (mode === 'isolated') this.graceThenFinish(d);
+    const insert = (granted: readonly PermissionResource[]) => {
+      const host = this.host;
+      if (this.disposed || this.doc !== d || !host) return;
+      // A frame's permissions policy is read when its document starts: set before it is inserted.
+      if (granted.length > 0) frame.setAttribute('allow', granted.join('; '));
+      host.appendChild(frame);
+      // Also a frame of a document that waited for its permissions and was overtaken.
+      for (const other of Array.from(host.children)) if (other !== frame && other.tagName === 'IFRAME') other.remove();
+      if (request.kind === 'post') this.submitPost(frame, request.url, request.body);
+      if (mode === 'trusted') this.watch(d);
+      if (mode === 'isolated') this.graceThenFinish(d);
+    };
+    const answer = this.askPermissions(d);
+    if (isThenable(answer)) {
+      Promise.resolve(answer)
+        .then(insert, () => insert([]))
+        .catch((error: unknown) => console.error('网页加载失败', this.originOf(d), error));
+    } else insert(answer);
+  }
+
+  /**
+   * What the document may use, by the caller's rules: asked before it loads
+   * (the frame's policy cannot change later). A callback that throws or
+   * rejects denies; only resources that were offered are kept. Sandboxed
+   * HTML is not asked for: it runs in no origin a grant could be tied to,
+   * so it gets nothing, and loads without waiting.
+   */
+  private askPermissions(d: DocState): readonly PermissionResource[] | Promise<readonly PermissionResource[]> {
+    const ask = this.callbacks.onPermissionRequest;
+    if (!ask || d.mode === 'isolated') return [];
+    const request = {
+      origin: this.originOf(d),
+      resources: PERMISSION_RESOURCES,
+      documentId: d.id,
+      url: d.url,
+      mode: d.mode,
+    };
+    const granted = (response: PermissionResponse | null | undefined): readonly PermissionResource[] => {
+      if (!isObject(response) || response.action !== 'grant' || !Array.isArray(response.resources)) return [];
+      const names = new Set<unknown>(response.resources);
+      return PERMISSION_RESOURCES.filter((r) => names.has(r));
+    };
+    const failed = (error: unknown): readonly PermissionResource[] => {
+      // The origin only: an address's query may carry a page's secrets.
+      console.error('网页权限请求处理失败', request.origin, error);
+      return [];
+    };
+    let answer: PermissionResponse | Promise<PermissionResponse>;
+    try {
+      answer = ask(this, request);
+    } catch (error) {
+      return failed(error);
+    }
+    return isThenable(answer) ? Promise.resolve(answer).then(granted, failed) : granted(answer);
+  }
+
+  /** The origin a document's requests come from. */
+  private originOf(d: DocState): string {
+    if (d.mode === 'trusted') return this.appOrigin;
+    try {
+      return d.url ? new URL(d.url).origin : 'null';
+    } catch {
+      return 'null';
+    }
   }
 
   /** Makes `d` the current document and tells the caller a load began. */

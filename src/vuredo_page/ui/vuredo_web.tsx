@@ -217,6 +217,7 @@ const WebPage = observer(function WebPage({ controller, webViewKey, backReady, b
               onLoadError={(_c, e) => controller.onLoadError(e.description)}
               onProgressChanged={(_c, p) => controller.onProgressChanged(p)}
               shouldOverrideUrlLoading={(c, action) => controller.shouldOverrideUrlLoading(c, action)}
+              onPermissionRequest={(c, request) => controller.onPermissionRequest(c, request)}
             />
           )}
         </div>

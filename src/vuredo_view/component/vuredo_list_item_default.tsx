@@ -254,9 +254,51 @@ function ImageCell({ url, width, height, play }: { url: string; width: number; h
   );
 }
 
+/** The text of the pinned tag. */
+export const TOP_TAG_TEXT = '置顶';
+/** The ground of the card, which a marker's text is drawn on. */
+const CARD_GROUND = new Color(0xffffffff);
+
+/** The WCAG relative luminance of an opaque colour. */
+function luminance(c: Color): number {
+  const lin = (v: number) => {
+    const s = v / 255;
+    return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+  };
+  return 0.2126 * lin(c.red) + 0.7152 * lin(c.green) + 0.0722 * lin(c.blue);
+}
+
+/**
+ * Whether a marker's text would vanish on the card's white ground: a text
+ * colour (nearly) as light as the ground, or one that is (nearly) clear.
+ * Servers send such markers meaning "white on the marker's colour".
+ */
+export function markerTextVanishes(text: Color): boolean {
+  if (text.opacity < 0.3) return true;
+  const contrast = (luminance(CARD_GROUND) + 0.05) / (luminance(text) + 0.05);
+  return contrast < 1.5;
+}
+
+/**
+ * The marker as drawn: none when it is empty or only repeats the pinned tag
+ * beside it; a tag framed in its border colour, or filled with it when its
+ * text would not show on the card.
+ */
+export function markerLook(
+  markerText: string,
+  isTop: boolean,
+  textColor: Color,
+  borderColor: Color,
+): { color: string; borderColor: string; background?: string } | null {
+  if (markerText === '' || (isTop && markerText.trim() === TOP_TAG_TEXT)) return null;
+  const look = { color: textColor.toCss(), borderColor: borderColor.toCss() };
+  return markerTextVanishes(textColor) ? { ...look, background: borderColor.toCss() } : look;
+}
+
 function InfoRow({ isTop, topTextColor, topBgColor, timeText, showShare, markerText, markerTextColor, markerBorderColor }: VuredoListItemDefaultProps) {
-  const marker = markerText !== '' && (
-    <span className={styles.marker} style={{ color: markerTextColor.toCss(), borderColor: markerBorderColor.toCss() }} data-item-marker="">
+  const look = markerLook(markerText, isTop, markerTextColor, markerBorderColor);
+  const marker = look && (
+    <span className={styles.marker} style={look} data-item-marker="" data-filled={look.background ? '' : undefined}>
       {fitText(markerText, 1)}
     </span>
   );
@@ -265,7 +307,7 @@ function InfoRow({ isTop, topTextColor, topBgColor, timeText, showShare, markerT
       <div className={styles.infoLeft}>
         {isTop && (
           <span className={styles.top} style={{ color: topTextColor.toCss(), background: topBgColor.toCss() }} data-item-top="">
-            置顶
+            {TOP_TAG_TEXT}
           </span>
         )}
         <span className={styles.time} data-item-time="">

@@ -1,10 +1,12 @@
+import { render } from '@testing-library/react';
+import { createElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { StorageManager, resetStorageManagerForTest } from '../../../base/storage_manager';
 import { VuredoAppConfig, resetVuredoAppConfigForTest } from '../../../base/vuredo_app_config';
 import { LoadingOverlay } from '../../../platform/loading';
 import { setUrlLauncher } from '../../../platform/url_launcher';
 import { RecordingLauncher } from '../../../test/recording_launcher';
-import { WebViewKey, type NavigationAction, type WebViewController } from '../../../platform/webview';
+import { PERMISSION_RESOURCES, WebView, WebViewKey, type NavigationAction, type WebViewController } from '../../../platform/webview';
 import {
   cleanWebUrl,
   decideUrlLoading,
@@ -162,6 +164,37 @@ describe('VuredoWebController', () => {
     vi.useRealTimers();
     setUrlLauncher(null);
     LoadingOverlay.dismiss();
+  });
+
+  describe('permission requests of its pages', () => {
+    const app = window.location.origin;
+    beforeEach(() => {
+      VuredoWebController.trustedHosts = ['m.tolvia.example'];
+    });
+    afterEach(() => {
+      VuredoWebController.trustedHosts = [];
+    });
+
+    it.each([
+      ['the app itself', app, 'grant'],
+      ['a trusted host over https', 'https://m.tolvia.example', 'grant'],
+      ['a trusted host over plain http', 'http://m.tolvia.example', 'deny'],
+      ['another site', 'https://evil.test', 'deny'],
+      ['sandboxed HTML', 'null', 'deny'],
+    ] as const)('%s: %s', (_n, origin, action) => {
+      const { c } = makeController();
+      expect(c.onPermissionRequest(null, { origin, resources: PERMISSION_RESOURCES })).toEqual({ resources: ['camera', 'microphone', 'fullscreen'], action });
+    });
+
+    it.each([
+      ['a page of the app gets the allow list', '/h5/web_services/all_handlers.html', 'camera; microphone; fullscreen'],
+      ['a page of a trusted host gets it', 'https://m.tolvia.example/a.html', 'camera; microphone; fullscreen'],
+      ['a page of another site does not', 'https://evil.test/a.html', null],
+    ])("as the web view's hook: %s", (_n, url, allow) => {
+      const { c } = makeController();
+      const view = render(createElement(WebView, { initialUrl: url, onPermissionRequest: (w, r) => c.onPermissionRequest(w, r) }));
+      expect(view.container.querySelector('iframe')!.getAttribute('allow')).toBe(allow);
+    });
   });
 
   it('loads the address without the spaces around it', () => {

@@ -19,7 +19,7 @@ import { ShareUtil } from '../../../data_service/utils/share_utils';
 import { Controller } from '../../../platform/controllers';
 import { LoadingOverlay } from '../../../platform/loading';
 import { urlLauncher } from '../../../platform/url_launcher';
-import type { NavigationAction, NavigationDecision, WebViewKey } from '../../../platform/webview';
+import type { NavigationAction, NavigationDecision, PermissionRequest, PermissionResponse, WebViewKey } from '../../../platform/webview';
 import { detach } from '../../../vuredo_view/utils/detach';
 import { registerVuredoWebHandlers } from './vuredo_web_handlers';
 
@@ -304,6 +304,13 @@ export class VuredoWebController extends Controller {
   /** A page's request for the camera, the microphone and the like: granted to trusted origins only. */
   grantsPermissionRequest(origin: string | null): boolean {
     return this.isTrusted({ pageUrl: origin, pageOrigin: origin });
+  }
+
+  /** The web view's permission hook: every requested resource for a trusted origin, none for any other. */
+  onPermissionRequest(_controller: unknown, request: Pick<PermissionRequest, 'origin' | 'resources'>): PermissionResponse {
+    const grant = this.grantsPermissionRequest(request.origin);
+    this.debug(`网页权限请求 ${request.origin} ${request.resources.join(',')} ${grant ? '允许' : '拒绝'}`, 'onPermissionRequest');
+    return { resources: [...request.resources], action: grant ? 'grant' : 'deny' };
   }
 
   override onInit(): void {

@@ -219,6 +219,19 @@ describe('replies for good and bad input', () => {
     expect(picker.calls).toEqual([pick]);
   });
 
+  it.each([
+    ['type 1 without maxCount', { type: 1 }],
+    ['no type (a gallery pick) without maxCount', {}],
+    ['no data at all', undefined],
+    ['type 1 with a fractional maxCount', { type: 1, maxCount: 1.5 }],
+  ])('uploadImage of %s answers the parameter error and opens no picker', async (_n, data) => {
+    setPermissionService(new Perms(new Set(['storage', 'camera'])));
+    const picker = new Picker('/picked/1/a.png');
+    setMediaPicker(picker);
+    expect(await call(controller(), 'uploadImage', data)).toEqual([{ status: 0, msg: '参数错误', data: {} }]);
+    expect(picker.calls).toEqual([]);
+  });
+
   it('uploadImage with a refused camera does not open the camera', async () => {
     setPermissionService(new Perms(new Set(['storage'])));
     const picker = new Picker('/picked/1/a.png');

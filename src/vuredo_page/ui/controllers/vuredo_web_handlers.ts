@@ -406,7 +406,8 @@ export function buildVuredoWebHandlers(c: VuredoWebController): Record<HandlerNa
       const v = decode(data);
       const o = v === null ? {} : objectOf(v);
       const type = o?.type ?? 1;
-      if (!o || !isInteger(type) || (type === 1 && o.maxCount !== undefined && !isInteger(o.maxCount))) {
+      // A gallery pick (type 1, also when the type is left out) names how many pictures it wants.
+      if (!o || !isInteger(type) || (type === 1 && !isInteger(o.maxCount))) {
         respond(reply(0, BAD_DATA_MSG));
         return;
       }

@@ -1,6 +1,7 @@
 // The article's HTML document: the server's fragment inside a fixed template
-// (viewport, style rules, body font size, grayscale filter, media hooks, the
-// style normaliser and the lazy-image switch). Pure text, no view.
+// (viewport, style rules, body font size, grayscale filter, the article's
+// default loader, media hooks, the style normaliser and the lazy-image
+// switch). Pure text, no view.
 
 /** Body font size in em for the reader's text size choice (0 small, 1 standard, 2 large). */
 export function fontSizeForId(id: number): number {
@@ -91,6 +92,18 @@ export const ARTICLE_HOOKS_SCRIPT = `(function(){
   });
 })();`;
 
+/**
+ * The article's `loader`, unless the article brings its own: the template
+ * calls `loader.on()` after the article, and without a definition every
+ * article would stop there with a ReferenceError. The images need nothing
+ * from it: the app restores them itself once the document has loaded (the
+ * lazy-image loader of the article's web view). An article that defines its
+ * own `loader` (`var`, `let`, a function or `window.loader = …`) replaces
+ * this one; being a real property of the window, it also keeps an element
+ * with the id "loader" from answering to that name.
+ */
+export const DEFAULT_LOADER_SCRIPT = "if(!Object.prototype.hasOwnProperty.call(window,'loader')){window.loader={on:function(){}};}";
+
 /** The complete HTML document of an article. */
 export function renderArticleDocument(articleHtml: string | null, fontSize: number, isGray: boolean): string {
   return [
@@ -106,6 +119,7 @@ export function renderArticleDocument(articleHtml: string | null, fontSize: numb
     `body{font-size:${emText(fontSize)}em;overflow-x:scroll;padding-bottom:2px;filter:grayscale(${isGray ? 1 : 0});}`,
     'p{max-width: 100% !important;margin: 0;padding: 0;}',
     '</style>',
+    `<script>${DEFAULT_LOADER_SCRIPT}</script>`,
     '</head>',
     '<body style="padding-top:3px;padding-bottom:2px;padding-left:3px;padding-right:3px;overflow-x:scroll;">',
     articleHtml ?? '',

@@ -1,12 +1,14 @@
 import { render, waitFor } from '@testing-library/react';
 import { isValidElement } from 'react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { StorageManager, resetStorageManagerForTest } from '../../../base/storage_manager';
 import { RouteArgs } from '../../../base/utils/router/route_args';
 import { FontSizeScaleProvider, resetFontSizeScaleProviderForTest } from '../../../base/utils/text_size_setting';
 import { RecommendItem } from '../../../data_service/data/recommend/recommend_item';
 import { AddScoreTimerUtil, resetAddScoreTimerUtilForTest } from '../../../data_service/utils/add_score_timer_util';
-import { ARTICLE_HOOKS_SCRIPT, articleIsGray, cleanArticleHtml, fontSizeForId, renderArticleDocument } from './article_document';
+import { ARTICLE_HOOKS_SCRIPT, DEFAULT_LOADER_SCRIPT, articleIsGray, cleanArticleHtml, fontSizeForId, renderArticleDocument } from './article_document';
+import type { WebViewController } from '../../../platform/webview';
+import { NestedInAppWebViewController } from '../../utils/nested_inappwebview_controller';
 import { ARTICLE_ITEM_ROUTES } from './article_item_routes';
 import { ContentInAppWebViewWidget, IN_APP_FLAG_SCRIPT, getFontSize } from './content_inappwebview_widget';
 import { newItem } from '../../../test/page_builders';
@@ -24,6 +26,7 @@ const HEAD = [
   'body{font-size:1.0em;overflow-x:scroll;padding-bottom:2px;filter:grayscale(0);}',
   'p{max-width: 100% !important;margin: 0;padding: 0;}',
   '</style>',
+  `<script>${DEFAULT_LOADER_SCRIPT}</script>`,
   '</head>',
   '<body style="padding-top:3px;padding-bottom:2px;padding-left:3px;padding-right:3px;overflow-x:scroll;">',
 ].join('\n');
@@ -98,6 +101,44 @@ describe('the article document', () => {
   });
 });
 
+describe("the article's loader", () => {
+  /** Runs the document's scripts one by one, as separate script elements run: an error stops only its own. */
+  function runScripts(doc: string, article: string[] = []): unknown[] {
+    const errors: unknown[] = [];
+    const scripts = [...doc.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((m) => m[1]).filter((s) => s !== ARTICLE_HOOKS_SCRIPT);
+    // The article's own scripts stand between the template's head and its call.
+    const call = scripts.indexOf('loader.on()');
+    for (const source of [...scripts.slice(0, call), ...article, ...scripts.slice(call)]) {
+      try {
+        new Function(source)();
+      } catch (e) {
+        errors.push(e);
+      }
+    }
+    return errors;
+  }
+
+  afterEach(() => {
+    delete (window as unknown as Record<string, unknown>).loader;
+  });
+
+  it('is defined in every article, so its call throws nothing', () => {
+    expect(runScripts(renderArticleDocument('<p>正文</p>', 1.0, false))).toEqual([]);
+    expect(runScripts(renderArticleDocument(null, 1.0, false))).toEqual([]);
+  });
+
+  it("is the article's own when it brings one", () => {
+    const calls: string[] = [];
+    (window as unknown as Record<string, unknown>).record = (s: string) => calls.push(s);
+    try {
+      expect(runScripts(renderArticleDocument('<p>正文</p>', 1.0, false), ["window.loader = { on: function () { window.record('own'); } };"])).toEqual([]);
+      expect(calls).toEqual(['own']);
+    } finally {
+      delete (window as unknown as Record<string, unknown>).record;
+    }
+  });
+});
+
 describe('the hooks in the document', () => {
   it('switch images to the placeholder, normalise inline sizes and fonts, and hook media playback', () => {
     const calls: string[] = [];
@@ -160,6 +201,26 @@ describe('ContentInAppWebViewWidget', () => {
     expect(srcdoc).toContain(`<script>${IN_APP_FLAG_SCRIPT}</script>`);
     expect(srcdoc).toContain('<p>一<br/></p>');
     expect(srcdoc).toContain('body{font-size:1.0em;');
+  });
+
+  it("hands the pages' permission requests to the article's rule: a page the article led to gets nothing", async () => {
+    const created = vi.spyOn(NestedInAppWebViewController.prototype, 'onWebViewCreated');
+    const rule = vi.spyOn(NestedInAppWebViewController.prototype, 'androidOnPermissionRequest');
+    try {
+      const { container } = render(<ContentInAppWebViewWidget item={item()} />);
+      // The article itself is sandboxed HTML: nothing to grant, nothing asked.
+      expect(rule).not.toHaveBeenCalled();
+      const view = created.mock.calls[0][0] as WebViewController;
+      const page = `${window.location.origin}/h5/web_services/all_handlers.html`;
+      view.loadUrl(page);
+      await waitFor(() => expect(container.querySelector('iframe')!.src).toBe(page));
+      expect(rule).toHaveBeenCalledWith(view, window.location.origin, ['camera', 'microphone', 'fullscreen']);
+      await expect(rule.mock.results[0].value).resolves.toEqual({ resources: ['camera', 'microphone', 'fullscreen'], action: 'deny' });
+      expect(container.querySelector('iframe')!.hasAttribute('allow')).toBe(false);
+    } finally {
+      rule.mockRestore();
+      created.mockRestore();
+    }
   });
 
   it('arms the reading points timer paused while it is shown and ends it when it leaves', async () => {

@@ -107,6 +107,7 @@ export function ContentInAppWebViewWidget({ item }: ContentInAppWebViewWidgetPro
         onLoadStop={(c, url) => controller.onLoadStop(c, url)}
         onLoadError={(c, error) => controller.onLoadError(c, error)}
         onProgressChanged={(c, progress) => controller.onProgressChanged(c, progress)}
+        onPermissionRequest={(c, request) => controller.androidOnPermissionRequest(c, request.origin, [...request.resources])}
       />
     ),
     [controller, webViewKey],

@@ -143,6 +143,27 @@ describe('ListItemDefaultWidget', () => {
     expect(screen.getByText('热点')).toHaveStyle({ color: 'rgb(255, 24, 31)', borderColor: 'rgb(255, 24, 31)' });
   });
 
+  it.each([
+    // is_top, marker text, colour, ground: how many "置顶" show, whether the marker shows, filled
+    ['a pinned entry whose marker repeats the pinned tag', 1, '置顶', '#FFFFFF', '#FF181F', 1, false, false],
+    ['the same marker on an entry that is not pinned', 0, '置顶', '#FFFFFF', '#FF181F', 1, true, true],
+    ['a white marker beside the pinned tag', 1, '热点', '#FFFFFF', '#FF181F', 1, true, true],
+    ['a marker in a colour of its own', 1, '热点', '#FF181F', '#FF181F', 1, true, false],
+  ] as const)('%s', (_n, isTop, text, color, bgColor, tops, shown, filled) => {
+    const marker = Object.assign(new Marker(), { text, color, bgColor });
+    const { container } = render(<ListItemDefaultWidget item={entry(10041, { isTop, marker })} />);
+    expect(screen.queryAllByText('置顶')).toHaveLength(tops);
+    const drawn = container.querySelector<HTMLElement>('[data-item-marker]');
+    expect(drawn !== null).toBe(shown);
+    if (!drawn) return;
+    expect(drawn).toHaveTextContent(text);
+    // Filled with its colour where its white text would vanish on the white card.
+    expect(drawn.hasAttribute('data-filled')).toBe(filled);
+    const rgb = { '#FFFFFF': 'rgb(255, 255, 255)', '#FF181F': 'rgb(255, 24, 31)' };
+    expect(drawn).toHaveStyle({ color: rgb[color], borderColor: rgb[bgColor] });
+    if (filled) expect(drawn).toHaveStyle({ backgroundColor: 'rgb(255, 24, 31)' });
+  });
+
   it('greys a card of is_gray 0 under the configuration’s grey mode, and never one of is_gray 2', () => {
     ConfigResponse.instance = Object.assign(new ConfigResponse(), { config: Object.assign(new Config(), { isGray: '1' }) });
     const { container, rerender } = render(<ListItemDefaultWidget item={entry(10041, { isGray: 0 })} />);
