@@ -1,6 +1,7 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import { expect, test, type Locator, type Page, type TestInfo } from '@playwright/test';
 import { openApp, passSplash, settledLayer, storageKey, storedInt } from './support/app';
+import './support/hooks';
 
 // What overlays the pages: sheets, dialogs and toasts must be drawn above
 // every page (and its bars), not only take its taps. A tap test alone passes
@@ -8,19 +9,6 @@ import { openApp, passSplash, settledLayer, storageKey, storedInt } from './supp
 // painted: the element on top at the point, with the pages' inertness
 // lifted (inert pages let taps through to whatever lies beneath), and the
 // pixels of a screenshot, which must change when the overlay changes.
-
-interface Hooks {
-  GlobalConstants: { navigatorKey: { currentState: { pop(): void; routes: { kind: string }[] } | null } };
-  views: { WidgetTypeTools: { navPage(context: unknown, openType: number, openValue: string): Promise<unknown> } };
-  utilities: {
-    ToastUtil: {
-      showLoading(context?: unknown, options?: { cancel?: boolean; tip?: string }): void;
-      dismissLoading(context?: unknown): void;
-      showToast(message: string, options?: { gravity?: 'top' | 'center' | 'bottom' }): void;
-    };
-  };
-}
-type Win = Window & { __qirelo: Hooks };
 
 /** The news item of the share tests: a long article with pictures. */
 const NEWS = 1005;
@@ -33,7 +21,7 @@ const DEMO_ARTICLES: number[] = (JSON.parse(readFileSync(new URL('../dev-api/fix
 
 async function openNews(page: Page, id: number): Promise<Locator> {
   await page.evaluate((value) => {
-    const q = (window as unknown as Win).__qirelo;
+    const q = window.__qirelo;
     void q.views.WidgetTypeTools.navPage(q.GlobalConstants.navigatorKey, 40, value);
   }, String(id));
   const layer = settledLayer(page, '/page/recommend').filter({ has: page.locator(`[data-recommend-page="40_${id}"]`) });
@@ -158,7 +146,7 @@ test.describe('over a news item', () => {
   test('a dialog is drawn above the page and its bars, a toast above the dialog', async ({ page }, info) => {
     const news = await openNews(page, NEWS);
     await articleShown(news);
-    await page.evaluate(() => (window as unknown as Win).__qirelo.utilities.ToastUtil.showLoading(undefined, { tip: '正在加载...' }));
+    await page.evaluate(() => window.__qirelo.utilities.ToastUtil.showLoading(undefined, { tip: '正在加载...' }));
     const dialog = page.locator('[data-entry][data-status="active"]').filter({ has: page.locator(':scope > [data-barrier]') });
     const tip = dialog.getByText('正在加载...');
     await expect(tip).toBeVisible();
@@ -171,14 +159,14 @@ test.describe('over a news item', () => {
     // no touches, so only the screen can tell whether one is seen.
     let shot: Buffer | null = null;
     await expect(async () => {
-      await page.evaluate(() => (window as unknown as Win).__qirelo.utilities.ToastUtil.showToast('已保存到相册', { gravity: 'center' }));
+      await page.evaluate(() => window.__qirelo.utilities.ToastUtil.showToast('已保存到相册', { gravity: 'center' }));
       const toast = page.locator('[data-toast]:not([data-leaving])').filter({ hasText: '已保存到相册' }).locator('div').first();
       await expect(toast).toBeVisible({ timeout: 1_000 });
       shot = await page.screenshot({ animations: 'disabled' });
       expect(await visibleInScreenshot(page, toast)).toBe(true);
     }).toPass();
     await keepScreenshot(page, info, 'dialog-and-toast', shot!);
-    await page.evaluate(() => (window as unknown as Win).__qirelo.utilities.ToastUtil.dismissLoading());
+    await page.evaluate(() => window.__qirelo.utilities.ToastUtil.dismissLoading());
     await expect(dialog).toHaveCount(0);
   });
 });
@@ -199,7 +187,7 @@ test('no demo article raises an error, in the page or in its frame', async ({ pa
     const news = await openNews(page, id);
     await articleShown(news);
     expect(errors, `news ${id}`).toEqual([]);
-    await page.evaluate(() => (window as unknown as Win).__qirelo.GlobalConstants.navigatorKey.currentState!.pop());
+    await page.evaluate(() => window.__qirelo.GlobalConstants.navigatorKey.currentState!.pop());
     await expect(page.locator('[data-route="/page/recommend"]')).toHaveCount(0);
   }
 });
@@ -221,7 +209,7 @@ test.describe('permissions of web pages', () => {
 
   async function openWeb(page: Page, url: string): Promise<Locator> {
     await page.evaluate((address) => {
-      const q = (window as unknown as { __qirelo: { Router: { push(c: unknown, n: string, a: unknown): Promise<unknown> }; RouteArgs: new (f: Record<string, unknown>) => unknown; GlobalConstants: { navigatorKey: unknown } } }).__qirelo;
+      const q = window.__qirelo;
       void q.Router.push(q.GlobalConstants.navigatorKey, '/page/60', new q.RouteArgs({ openValue: address, isPushed: true }));
     }, url);
     const web = settledLayer(page, '/page/60').last();
@@ -239,7 +227,7 @@ test.describe('permissions of web pages', () => {
     const web = await openWeb(page, new URL(HALL, process.env.QIRELO_API_URL).href);
     await expect(web.frameLocator('iframe').locator('h1')).toHaveText('托维亚县便民服务');
     await expect(web.locator('iframe')).not.toHaveAttribute('allow', /./);
-    await page.evaluate(() => (window as unknown as Win).__qirelo.GlobalConstants.navigatorKey.currentState!.pop());
+    await page.evaluate(() => window.__qirelo.GlobalConstants.navigatorKey.currentState!.pop());
 
     const news = await openNews(page, NEWS);
     await articleShown(news);
