@@ -267,11 +267,7 @@ const COLUMN_PAGES: Record<string, ColumnPage> = {
   '1|112': { name: '乡镇', news: () => allNews().filter(tagged('乡镇')) },
   '1|1121': { name: '石桥镇', news: () => allNews().filter((n) => String(n.title ?? '').includes('石桥')) },
   // The government tab's columns.
-  '1|30': {
-    name: '政务公开',
-    extra: () => ({ page_desc: '托尔维亚县人民政府信息公开' }),
-    news: govTagged('政务公开'),
-  },
+  '1|30': { name: '政务公开', news: govTagged('政务公开') },
   '1|31': {
     name: '办事指南',
     top: () => [block(2501, 1005, '便民服务', GUIDE_SERVICES.map(([id, title, url]) => linkEntry(id, 6, 10041, title, 60, url)), { cross_count: 3 })],

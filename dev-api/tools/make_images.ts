@@ -241,6 +241,23 @@ const ceremony =
     `<rect x="0" y="200" width="${W}" height="30" fill="#6E2C00"/>` +
     [150, 240, 400, 490].map((x) => person(x, 290, '#1B2631')).join('');
 
+/** A TV studio: the channel's name on the wall screen, an anchor at the desk. */
+const newsDesk =
+  (channel: string, color: string): Scene =>
+  () =>
+    `<rect width="${W}" height="${H}" fill="#0F2747"/><rect x="0" y="300" width="${W}" height="60" fill="#0A1C33"/>` +
+    `<rect x="60" y="36" width="520" height="110" rx="10" fill="${color}"/>` +
+    text(320, 104, channel, 34) +
+    `<g transform="translate(320 262) scale(2.4) translate(-320 -262)">${person(320, 262, '#1B2631')}</g>` +
+    `<rect x="150" y="250" width="340" height="70" rx="6" fill="#D9E2EC"/><rect x="150" y="250" width="340" height="10" fill="${color}"/>` +
+    text(320, 296, '托尔维亚新闻', 20, '#0F2747');
+
+/** A scene with a title in the band every banner shape keeps. */
+const captioned =
+  (scene: Scene, title: string): Scene =>
+  (p) =>
+    scene(p) + `<rect x="0" y="200" width="${W}" height="80" fill="#000" opacity="0.28"/>` + text(320, 253, title, 36);
+
 const banner =
   (title: string, p: Palette): Scene =>
   () =>
@@ -400,13 +417,14 @@ const JOBS: Job[] = [
   photo('special/year_review_banner.jpg', banner('托尔维亚这一年', WINTER), WINTER, 640, 300),
   photo('special/winter_safety_banner.jpg', street('冬季安全 · 平安过冬', WINTER), WINTER, 640, 300),
   photo('special/year_review.jpg', banner('2025 年终盘点', WINTER), WINTER),
-  photo('special/winter_safety.jpg', drill()),
+  photo('special/winter_safety.jpg', captioned(drill(), '平安过冬'), WINTER),
   photo('special/orange_festival.jpg', banner('橙子文化节', DUSK), DUSK),
   photo('gov/hall.jpg', institution('县政务服务中心'), DAY, 640, 300),
   photo('gov/meeting.jpg', meeting('县政府常务会议')),
   photo('gov/budget.jpg', classroom('2026年财政预算')),
-  photo('tv/channel_1.jpg', studio('托尔维亚综合频道'), DAY, 640, 360),
-  photo('tv/channel_2.jpg', studio('托尔维亚公共频道'), DAY, 640, 360),
+  photo('tv/channel_1.jpg', newsDesk('托尔维亚综合频道', '#B8322A'), DAY, 640, 360),
+  photo('tv/channel_2.jpg', newsDesk('托尔维亚公共频道', '#1E8449'), DAY, 640, 360),
+  photo('about/center.jpg', institution('托尔维亚县融媒体中心'), DAY, 640, 300),
 ];
 
 async function main(): Promise<void> {
