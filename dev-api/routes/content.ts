@@ -482,7 +482,7 @@ function findColumn(nodes: ColumnNode[], id: number): ColumnNode | null {
 
 interface ColumnsFixture {
   tabs: { info: ColumnNode; list: ColumnNode[] };
-  /** The bottom tabs' columns with their own lists; the file CDN keeps a copy of each. */
+  /** The bottom tabs' columns with their own lists. */
   parents?: Record<string, Json>;
 }
 
@@ -506,6 +506,8 @@ function columnList(req: FastifyRequest) {
 }
 
 const STATIC_COLUMNS = /^cat_list_by_parentid_(\d{1,9})\.json$/;
+/** The bottom tabs' columns whose list the CDN keeps; the others are asked of the API. */
+const STATIC_COLUMN_IDS = new Set(['1414', '1415']);
 
 /**
  * The file CDN's copy of a bottom tab's column list ("cat_list_by_parentid_<id>.json"):
@@ -513,9 +515,9 @@ const STATIC_COLUMNS = /^cat_list_by_parentid_(\d{1,9})\.json$/;
  */
 export function staticColumnCopy(file: string): Json | null {
   const m = STATIC_COLUMNS.exec(file);
-  if (!m) return null;
-  const own = fixture<ColumnsFixture>('columns').parents?.[String(Number(m[1]))];
-  return own && String(Number(m[1])) === m[1] ? (ok(own) as unknown as Json) : null;
+  if (!m || !STATIC_COLUMN_IDS.has(m[1])) return null;
+  const own = fixture<ColumnsFixture>('columns').parents?.[m[1]];
+  return own ? (ok(own) as unknown as Json) : null;
 }
 
 function catTags(req: FastifyRequest) {

@@ -165,7 +165,7 @@ describe('the user\'s own posts', () => {
 });
 
 describe('static copies of the bottom tabs\' column lists', () => {
-  it.each([['1414'], ['1415'], ['1417']])('answer column %s as "cat/list" does', async (id) => {
+  it.each([['1414'], ['1415']])('answer column %s as "cat/list" does', async (id) => {
     const copy = await get(`/cdn/json/api/cat_list_by_parentid_${id}.json?time=1`);
     expect(copy.statusCode).toBe(200);
     const api = await app.inject({ method: 'GET', url: `/api/cat/list?parent_id=${id}`, headers: signed() });
@@ -173,7 +173,8 @@ describe('static copies of the bottom tabs\' column lists', () => {
     expect(copy.json().code).toBe(0);
   });
 
-  it.each([['11'], ['01414'], ['404404']])('are not kept for column %s', async (id) => {
+  // The government tab's list comes from the API alone, as the column tab's tests expect.
+  it.each([['1417'], ['11'], ['01414'], ['404404']])('are not kept for column %s', async (id) => {
     expect((await get(`/cdn/json/api/cat_list_by_parentid_${id}.json`)).statusCode).toBe(404);
   });
 });
