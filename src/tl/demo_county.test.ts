@@ -68,8 +68,8 @@ class DemoWalk {
     return true;
   }
 
-  /** The configuration, both copies; then its addresses and bottom tabs. */
-  async config(): Promise<void> {
+  /** The configuration, both copies, as the app reads it; null after a failure. */
+  async loadConfig(): Promise<Json | null> {
     let data: unknown;
     try {
       const copy = (await HttpService.http.get(staticJsonUrl('/config_app_list_38.json'))).data;
@@ -78,14 +78,21 @@ class DemoWalk {
       ConfigResponse.fromJson(data as JsonObject);
     } catch (e) {
       this.fail('启动', '配置', messageOf(e));
-      return;
+      return null;
     }
     const body = objectOf(data) ?? {};
-    const config = objectOf(body.config) ?? {};
-    this.recommendTypes = text(config.recommend_open_type)
+    this.recommendTypes = text(objectOf(body.config)?.recommend_open_type)
       .split(',')
       .filter((t) => /^\d+$/.test(t))
       .map(Number);
+    return body;
+  }
+
+  /** The configuration; then its addresses and bottom tabs. */
+  async config(): Promise<void> {
+    const body = await this.loadConfig();
+    if (!body) return;
+    const config = objectOf(body.config) ?? {};
     for (const [key, value] of Object.entries(config)) {
       if (ROOT_KEYS.has(key) || !text(value).startsWith('/')) continue;
       await this.address('配置', text(value), `config.${key}`);
@@ -108,7 +115,10 @@ class DemoWalk {
   /** What a tap on something of this open type and value opens, as the app opens it. */
   async target(from: string, openType: number, openValue: string): Promise<void> {
     if (!Number.isInteger(openType) || openType === 0) return;
-    if (openType === WEB) return this.address(from, openValue, '网页');
+    if (openType === WEB) {
+      if (openValue.trim() === '') return this.fail(from, '网页', '没有网页地址');
+      return this.address(from, openValue, '网页');
+    }
     if (COLUMN_TABS.includes(openType)) return this.column(from, openValue);
     if (this.recommendTypes.includes(openType)) return this.page(from, openType, openValue);
     if (openType === GALLERY) return this.gallery(from, openValue);
@@ -231,7 +241,7 @@ class DemoWalk {
     // The article's own pictures and videos.
     for (const m of text(item.centent).matchAll(/\b(?:src|poster|href)="([^"]*)"/g)) await this.address(here, m[1], '正文');
     // A tap opens the entry's open value, or its id when it has none.
-    await this.target(here, Number(item.open_type ?? 0), text(item.open_type_value) || text(item.item_id));
+    await this.target(here, Number(item.open_type ?? 0), text(item.open_type_value ?? item.item_id));
   }
 
   private async share(from: string, share: unknown): Promise<void> {
@@ -339,8 +349,7 @@ describe('the demo county', () => {
     ['an open type the walk cannot check', 9999, '1', /^打开类型 9999\/1（来自 测试）：/],
   ])('reports %s', async (_label, openType, openValue, problem) => {
     const walk = new DemoWalk(h.api.origin);
-    await walk.config();
-    walk.problems.length = 0;
+    expect(await walk.loadConfig()).not.toBeNull();
     await walk.target('测试', openType, openValue);
     expect(walk.problems).toHaveLength(1);
     expect(walk.problems[0]).toMatch(problem);
