@@ -20,7 +20,7 @@ function dateOf(seconds: unknown): string {
   return `${d.getUTCFullYear()}-${String(d.getUTCMonth() + 1).padStart(2, '0')}-${String(d.getUTCDate()).padStart(2, '0')} ${String(d.getUTCHours()).padStart(2, '0')}:${String(d.getUTCMinutes()).padStart(2, '0')}`;
 }
 
-function document(title: string, body: string, comment: string): string {
+function htmlPage(title: string, body: string, comment: string): string {
   return `<!doctype html>
 <html lang="zh-CN">
 <head>
@@ -51,7 +51,7 @@ function newsShare(id: string): string | null {
   const meta = [textOf(head.source), dateOf(head.show_time)].filter(Boolean).join('　');
   // The article is the content service's own HTML; without one the summary stands for it.
   const article = body && textOf(body.centent) !== '' ? textOf(body.centent) : `<p>${escapeHtml(textOf(head.abstract))}</p>`;
-  return document(title, `<article class="doc">\n<h1>${escapeHtml(title)}</h1>\n<p class="meta">${escapeHtml(meta)}</p>\n${article}\n</article>`, 'A shared news item.');
+  return htmlPage(title, `<article class="doc">\n<h1>${escapeHtml(title)}</h1>\n<p class="meta">${escapeHtml(meta)}</p>\n${article}\n</article>`, 'A shared news item.');
 }
 
 /** The web page of a shared column: its entries that are news, each linking to its own page. */
@@ -66,7 +66,7 @@ function columnShare(openValue: string): string | null {
     })
     .join('\n');
   const title = textOf(page.page_name) || '托尔维亚融媒';
-  return document(title, `<section class="card">\n<h1>${escapeHtml(title)}</h1>\n<ul class="list">\n${rows}\n</ul>\n</section>`, 'A shared column.');
+  return htmlPage(title, `<section class="card">\n<h1>${escapeHtml(title)}</h1>\n<ul class="list">\n${rows}\n</ul>\n</section>`, 'A shared column.');
 }
 
 /** A made page under "/h5/" (the path below it), or null when there is none of that name. */
