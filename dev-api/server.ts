@@ -1,4 +1,4 @@
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import cors from '@fastify/cors';
 import path from 'node:path';
 import { settings } from './settings';
@@ -8,8 +8,9 @@ import { fail, Codes } from './envelope';
 import { FIXTURES_DIR } from './fixtures';
 import { readStatic } from './static_files';
 import { API_ROUTES } from './routes/index';
-import { staticPageCopy } from './routes/content';
+import { staticColumnCopy, staticPageCopy } from './routes/content';
 import { registerOutsideServices } from './outside/index';
+import { h5Page, registerH5Services } from './routes/h5_pages';
 import type { ApiContext } from './context';
 
 /** The headers the app signs its requests with; a browser must be allowed to send them. */
@@ -24,6 +25,22 @@ export interface ServerOptions {
   logger?: boolean;
   /** The clock the signature check compares against (tests move it). */
   now?: () => number;
+}
+
+/**
+ * A stored file, or the part of it a "Range: bytes=a-b" header asks for: video
+ * players and stream players read media in parts.
+ */
+function sendFile(range: string | undefined, file: { body: Buffer; type: string }, reply: FastifyReply) {
+  void reply.header('accept-ranges', 'bytes').type(file.type);
+  const m = range ? /^bytes=(\d*)-(\d*)$/.exec(range.trim()) : null;
+  if (!range || !m || (m[1] === '' && m[2] === '')) return reply.send(file.body);
+  const size = file.body.length;
+  // "bytes=-n" is the last n bytes; an end past the file is the file's end.
+  const start = m[1] === '' ? Math.max(0, size - Number(m[2])) : Number(m[1]);
+  const end = m[1] === '' || m[2] === '' ? size - 1 : Math.min(Number(m[2]), size - 1);
+  if (start >= size || start > end) return reply.code(416).header('content-range', `bytes */${size}`).send();
+  return reply.code(206).header('content-range', `bytes ${start}-${end}/${size}`).send(file.body.subarray(start, end + 1));
 }
 
 export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInstance & { ctx: ApiContext }> {
@@ -72,21 +89,26 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
       // As text: a Buffer is sent raw only where Fastify recognises it, which a test's DOM globals can prevent.
       if (found) return reply.type(found.type).header('cache-control', 'no-cache').send(found.body.toString('utf8'));
     }
-    // First pages of content pages are made from the page fixtures, for both bases alike.
-    const copy = staticPageCopy(rest);
+    // First pages of content pages and the bottom tabs' column lists are made from the fixtures, for both bases alike.
+    const copy = staticPageCopy(rest) ?? staticColumnCopy(rest);
     if (copy) return reply.type('application/json; charset=utf-8').header('cache-control', 'no-cache').send(JSON.stringify(copy));
     return reply.code(404).send('Not Found');
   });
 
-  // Images and media of the demo county, and the web pages opened in the app.
+  // Images and media of the demo county, and the web pages opened in the app: stored
+  // files (a folder answers with its index page), then the web pages made from the fixtures.
   for (const prefix of ['cdn', 'h5'] as const) {
     app.get(`/${prefix}/*`, async (req, reply) => {
       const rest = (req.params as { '*': string })['*'];
-      const found = await readStatic(path.join(PUBLIC_DIR, prefix), rest);
-      if (!found) return reply.code(404).type('text/plain; charset=utf-8').send('页面不存在');
-      return reply.type(found.type).send(found.body);
+      const dir = path.join(PUBLIC_DIR, prefix);
+      const found = (await readStatic(dir, rest)) ?? (path.extname(rest) === '' ? await readStatic(dir, `${rest.replace(/\/+$/, '')}/index.html`) : null);
+      if (found) return sendFile(req.headers.range, found, reply);
+      const made = prefix === 'h5' ? h5Page(rest) : null;
+      if (made !== null) return reply.type('text/html; charset=utf-8').send(made);
+      return reply.code(404).type('text/plain; charset=utf-8').send('页面不存在');
     });
   }
+  registerH5Services(app, ctx);
 
   registerOutsideServices(app, ctx, now);
 

@@ -1,18 +1,12 @@
 import { expect, test, type Page } from '@playwright/test';
 import { passSplash, seedConsent, seedStore, settledLayer, stackNames, storageKey, storedBool } from './support/app';
-import { onHooks, waitForHooks, type QireloHooks } from './support/hooks';
+import { onHooks, type QireloHooks } from './support/hooks';
 
 const POLICY_TITLE = '个人信息保护政策概要';
 const CLOSED = '应用已退出';
 
 const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), storageKey(key));
 const app = <R,>(page: Page, fn: (h: QireloHooks['app']) => R) => onHooks(page, 'app', fn);
-
-/** Registers a page for a path that has none yet: the route table's fallback page shows under its name. */
-async function registerPlaceholder(page: Page, path: string): Promise<void> {
-  await waitForHooks(page);
-  await page.evaluate((p) => window.__qirelo.Router.routes.set(p, { route: () => null }), path);
-}
 
 test('a first start asks for consent; agreeing leads through the countdown to the main frame, and the next start asks no more', async ({ page }) => {
   await page.goto('/');
@@ -67,10 +61,10 @@ test('refusing consent stores the refusal, says why and closes the app; the next
 
 test('the policy links open their pages above the consent dialog, which waits underneath', async ({ page }) => {
   await page.goto('/');
-  await registerPlaceholder(page, '/page/60');
   const dialog = page.locator('[data-privacy-dialog]');
   await dialog.getByText('《隐私政策》').tap();
   await expect(settledLayer(page, '/page/60')).toBeVisible();
+  await expect(settledLayer(page, '/page/60').frameLocator('iframe').locator('h1')).toHaveText('托尔维亚融媒隐私政策');
   expect(await stackNames(page)).toEqual(['/', null, '/page/60']);
   await page.goBack();
   await expect(settledLayer(page, '/page/60')).toHaveCount(0);
@@ -91,9 +85,9 @@ test('without the content service and without a stored configuration, a message 
 test('a tap on the advert opens the main frame, then the advert\'s page', async ({ page }) => {
   await seedConsent(page);
   await page.goto('/');
-  await registerPlaceholder(page, '/page/60');
   await page.getByText('点击跳转至详情页或第三方应用').tap();
   await expect(settledLayer(page, '/page/60')).toBeVisible();
+  await expect(settledLayer(page, '/page/60').frameLocator('iframe').locator('h1')).toHaveText('关于我们');
   expect(await stackNames(page)).toEqual(['/main', '/page/60']);
 });
 

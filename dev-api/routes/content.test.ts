@@ -251,6 +251,15 @@ describe('column pages', () => {
     ['20', '短视频', [6]],
     ['22', '广播', [4]],
     ['9', '聚焦第十届橙子文化节', [3]],
+    ['7', '托尔维亚这一年·2025年终盘点', [7]],
+    ['8', '冬季安全 平安过冬', [6]],
+    ['13', '专题', [10, 6]],
+    ['111', '时政', [6]],
+    ['112', '乡镇', [2]],
+    ['1121', '石桥镇', [2]],
+    ['30', '政务公开', [6]],
+    ['31', '办事指南', [5]],
+    ['32', '通知公告', [6]],
   ])('page %s (%s) gives its list ten at a time, newest first, then a page without blocks', async (openValue, name, sizes) => {
     expect((await page(openValue)).data.page_name).toBe(name);
     const steps = await walk(openValue);
@@ -266,6 +275,32 @@ describe('column pages', () => {
     expect(items(first)[0].item_id).toBe(1001);
     const more = await page(10, items(first).at(-1)!.order_id);
     expect(more.data.recommend_list.map((b: Json) => b.bs_id)).toEqual([2004]);
+  });
+
+  it.each([
+    ['13', [1004, 1004], '热门专题', [1, 1, 1], ['7', '8', '9']],
+    ['31', [1005, 1004], '便民服务', [60, 60, 60, 60, 60, 60], ['/h5/service/bus.html', '/h5/service/mailbox.html', '/h5/service/shebao.html']],
+  ])('page %s shows its own block above the list on its first page only', async (openValue, modules, title, openTypes, someValues) => {
+    const first = await page(openValue);
+    expect(first.data.recommend_list.map((b: Json) => b.pb_id)).toEqual(modules);
+    const [top] = first.data.recommend_list;
+    expect(top).toMatchObject({ title, is_show_title: true });
+    expect(top.item_list.map((i: Json) => i.open_type)).toEqual(openTypes);
+    expect(top.item_list.map((i: Json) => i.open_type_value)).toEqual(expect.arrayContaining(someValues));
+    const more = await page(openValue, items(first).at(-1)!.order_id);
+    expect(more.data.recommend_list.every((b: Json) => b.bs_id !== top.bs_id)).toBe(true);
+  });
+
+  it('keeps the government\'s documents out of the news feed, and makes each a news detail with its own text that takes read reports', async () => {
+    const feed = (await walk(10)).flat().map((i) => i.item_id);
+    expect(feed.filter((id) => id >= 1101 && id <= 1136)).toEqual([]);
+    const detail = (await post('/page/get_page', { open_value: 1112, open_type: 40, is_lua_add_point: 0 })).data;
+    const article = detail.recommend_list[0].item_list.find((i: Json) => i.show_type === 100463).centent as string;
+    expect(article.match(/<p style="text-indent:2em">/g)).toHaveLength(4);
+    expect(article).toContain('每人每年380元');
+    const read = await post('/lua/user_behave/updateUserBehave', { news_id: 1112, behave_type: 4, type_id: 1, type_val: 1112, is_cancel: 1, is_lua_add_point: 0, no_add_num: 0 });
+    // One view for the opened detail, one for its read report.
+    expect(read).toMatchObject({ code: 0, data: { news_id: 1112, view_num: 878 } });
   });
 
   it('fills a list page from the news of its kind', async () => {

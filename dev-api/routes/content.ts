@@ -6,7 +6,7 @@ import { requireUser, type ApiContext, type RouteModule } from '../context';
 import { Codes, fail, ok } from '../envelope';
 import { fixture } from '../fixtures';
 import { grantPoints, pointsGrantRoutes } from './points_grant';
-import { ARTICLE, PAGE_SIZE, allowsComments, columnFixtures, columnPage, entryOfNews, listPage, news, newsPage, pageOf, staticPageOf } from './content_pages';
+import { ARTICLE, PAGE_SIZE, allowsComments, columnFixtures, columnPage, entryOfNews, listPage, news, newsPage, newsRecords, pageOf, staticPageOf } from './content_pages';
 
 type Json = Record<string, unknown>;
 
@@ -128,7 +128,7 @@ function catalogue(): Map<number, Json> {
       }
     }
   }
-  for (const n of news().list) {
+  for (const n of newsRecords()) {
     const id = int(n.news_id);
     if (id === null || out.has(id)) continue;
     out.set(id, entryOfNews(n));
@@ -480,17 +480,44 @@ function findColumn(nodes: ColumnNode[], id: number): ColumnNode | null {
   return null;
 }
 
+interface ColumnsFixture {
+  tabs: { info: ColumnNode; list: ColumnNode[] };
+  /** The bottom tabs' columns with their own lists. */
+  parents?: Record<string, Json>;
+}
+
+/** A column and its children as "cat/list" answers them; null for an unknown column. */
+function columnListOf(parent: number): Json | null {
+  const columns = fixture<ColumnsFixture>('columns');
+  const tabs = columns.tabs;
+  const own = columns.parents?.[String(parent)];
+  if (own) return own;
+  if (int(tabs.info.cat_id) === parent) return tabs as unknown as Json;
+  const col = findColumn(tabs.list, parent);
+  if (!col) return null;
+  return { info: { ...col, children: null }, list: col.children ?? [] };
+}
+
 function columnList(req: FastifyRequest) {
   const parent = need(params(req), 'parent_id');
   if (parent === null) return badRequest('parent_id');
-  const columns = fixture<{ tabs: { info: ColumnNode; list: ColumnNode[] }; parents?: Record<string, Json> }>('columns');
-  const tabs = columns.tabs;
-  const own = columns.parents?.[String(parent)];
-  if (own) return ok(own);
-  if (int(tabs.info.cat_id) === parent) return ok(tabs);
-  const col = findColumn(tabs.list, parent);
-  if (!col) return fail(Codes.notFound, '栏目不存在');
-  return ok({ info: { ...col, children: null }, list: col.children ?? [] });
+  const list = columnListOf(parent);
+  return list ? ok(list) : fail(Codes.notFound, '栏目不存在');
+}
+
+const STATIC_COLUMNS = /^cat_list_by_parentid_(\d{1,9})\.json$/;
+/** The bottom tabs' columns whose list the CDN keeps; the others are asked of the API. */
+const STATIC_COLUMN_IDS = new Set(['1414', '1415']);
+
+/**
+ * The file CDN's copy of a bottom tab's column list ("cat_list_by_parentid_<id>.json"):
+ * the envelope "cat/list" answers with. Null when the CDN has no copy of it.
+ */
+export function staticColumnCopy(file: string): Json | null {
+  const m = STATIC_COLUMNS.exec(file);
+  if (!m || !STATIC_COLUMN_IDS.has(m[1])) return null;
+  const own = fixture<ColumnsFixture>('columns').parents?.[m[1]];
+  return own ? (ok(own) as unknown as Json) : null;
 }
 
 function catTags(req: FastifyRequest) {

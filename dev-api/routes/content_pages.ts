@@ -18,6 +18,16 @@ export function news(): NewsFixture {
   return fixture<NewsFixture>('news');
 }
 
+/** The county government's documents (政务公开, 办事指南, 通知公告): news records outside the news feed. */
+export function govRecords(): Json[] {
+  return fixture<{ list: Json[] }>('gov').list;
+}
+
+/** Every record a news detail can be made of: the news, then the government's documents. */
+export function newsRecords(): Json[] {
+  return [...news().list, ...govRecords()];
+}
+
 const orderOf = (r: Json) => Number(r.order_id ?? 0);
 
 /** Newest first, a page of rows older than the cursor. */
@@ -100,6 +110,48 @@ export function listPage(name: string, items: Json[], loadMore: boolean): Json {
   };
 }
 
+/** A block of the page service: the home page's list block with this module, title and entries. */
+export function block(bsId: number, pbId: number, title: string, items: Json[], over: Json = {}): Json {
+  const template = fixture<Json>('pages/recommend_home');
+  const blocks = (template.recommend_list as Json[]) ?? [];
+  const last = blocks[blocks.length - 1] ?? {};
+  return {
+    ...last,
+    bs_id: bsId,
+    pb_id: pbId,
+    title,
+    is_show_title: true,
+    is_show_more_title: false,
+    more_title: null,
+    more_title_open_type: 0,
+    more_title_open_type_value: null,
+    share: null,
+    cross_count: 1,
+    ...over,
+    item_list: items,
+  };
+}
+
+/** An entry that opens something other than a news item (a web service, a special). */
+function linkEntry(id: number, itemType: number, showType: number, title: string, openType: number, openValue: string, over: Json = {}): Json {
+  const cover = (over.cover as string | undefined) ?? null;
+  return {
+    ...entryOfNews({ news_id: id, order_id: 0, title, show_time: over.show_time ?? 0, open_type: openType, open_value: openValue }),
+    item_type: itemType,
+    show_type: showType,
+    cover,
+    images: cover ? [cover] : null,
+    abstract: over.abstract ?? null,
+    share: null,
+    like_num: 0,
+    read_num: 0,
+    comment_num: 0,
+    allow_comment: 0,
+    allow_like: 0,
+    ...over,
+  };
+}
+
 // ---- column pages ----
 
 interface ColumnPage {
@@ -108,6 +160,10 @@ interface ColumnPage {
   name?: string;
   /** Page fields of a list page besides its list (cover image, description). */
   extra?: () => Json;
+  /** Blocks of a list page above its long list. */
+  top?: () => Json[];
+  /** Fields of a list page's long-list block (its title shown, say). */
+  list?: Json;
   /** News records the long list holds besides the fixture's own entries. */
   news: () => Json[];
 }
@@ -123,6 +179,54 @@ const LOCAL = tagged('民生', '城建', '教育', '文化', '文旅', '乡镇')
 function special(): { spe_info: Json; list: Json[] } {
   return fixture<{ spe_info: Json; list: Json[] }>('special');
 }
+
+interface Special {
+  spe_id: number;
+  title: string;
+  desc: string;
+  cover: string;
+  banner?: string;
+  page_desc?: string;
+  show_time: number;
+  news_ids?: number[];
+}
+
+/** The specials of the 专题 column, in its order; the festival special's news are its own fixture. */
+function specials(): Special[] {
+  return fixture<{ specials: Special[] }>('specials').specials;
+}
+
+/** A special's news records, in the special's order; ids the records do not have are left out. */
+function specialNews(id: number): Json[] {
+  const wanted = specials().find((x) => x.spe_id === id)?.news_ids ?? [];
+  const records = newsRecords();
+  return wanted.flatMap((newsId) => records.filter((n) => Number(n.news_id) === newsId));
+}
+
+/** The page of a special: its banner and description above its news. */
+function specialPage(id: number): ColumnPage {
+  return {
+    name: specials().find((x) => x.spe_id === id)?.title ?? '专题',
+    extra: () => {
+      const sp = specials().find((x) => x.spe_id === id);
+      return { top_image: sp?.banner ?? null, page_desc: sp?.page_desc ?? null };
+    },
+    // The special's own order, newest first as the list pages by order id.
+    news: () => specialNews(id).map((n, i, all) => ({ ...n, order_id: all.length - i })),
+  };
+}
+
+const govTagged = (tag: string) => () => govRecords().filter((n) => ((n.news_tags as unknown[] | null) ?? []).includes(tag));
+
+/** The web services of the 办事指南 grid, each opening its page in the web container. */
+const GUIDE_SERVICES: [number, string, string][] = [
+  [5101, '社保查询', '/h5/service/shebao.html'],
+  [5102, '医保缴费', '/h5/service/yibao.html'],
+  [5103, '公交到站', '/h5/service/bus.html'],
+  [5104, '水电燃气', '/h5/service/utility.html'],
+  [5105, '天气预报', '/h5/service/weather.html'],
+  [5106, '县长信箱', '/h5/service/mailbox.html'],
+];
 
 /** Column pages by "open type|open value". */
 const COLUMN_PAGES: Record<string, ColumnPage> = {
@@ -141,6 +245,36 @@ const COLUMN_PAGES: Record<string, ColumnPage> = {
     }),
     news: () => special().list,
   },
+  '1|7': specialPage(7),
+  '1|8': specialPage(8),
+  // The news column's 专题: the specials, then their reports.
+  '1|13': {
+    name: '专题',
+    top: () => [
+      block(
+        2401,
+        1004,
+        '热门专题',
+        specials().map((sp) => linkEntry(sp.spe_id, 1, 100411, sp.title, 1, String(sp.spe_id), { cover: sp.cover, abstract: sp.desc, show_time: sp.show_time })),
+      ),
+    ],
+    list: { bs_id: 2402, title: '专题报道', is_show_title: true },
+    // Each report once, though it may belong to several specials.
+    news: () => [...new Map([...special().list, ...specials().flatMap((sp) => specialNews(sp.spe_id))].map((n) => [Number(n.news_id), n])).values()],
+  },
+  // The "更多" column of the home page's 要闻 block and its children.
+  '1|111': { name: '时政', news: () => allNews().filter(tagged('时政')) },
+  '1|112': { name: '乡镇', news: () => allNews().filter(tagged('乡镇')) },
+  '1|1121': { name: '石桥镇', news: () => allNews().filter((n) => String(n.title ?? '').includes('石桥')) },
+  // The government tab's columns.
+  '1|30': { name: '政务公开', news: govTagged('政务公开') },
+  '1|31': {
+    name: '办事指南',
+    top: () => [block(2501, 1005, '便民服务', GUIDE_SERVICES.map(([id, title, url]) => linkEntry(id, 6, 10041, title, 60, url)), { cross_count: 3 })],
+    list: { bs_id: 2502, title: '办事指南', is_show_title: true },
+    news: govTagged('办事指南'),
+  },
+  '1|32': { name: '通知公告', news: govTagged('通知公告') },
 };
 
 /** The page fixtures of the column pages. */
@@ -159,6 +293,13 @@ function longList(col: ColumnPage, own: Json[]): Json[] {
   return [...own, ...more];
 }
 
+/** A column page without a fixture: its top blocks, then its long list. */
+function listColumnPage(col: ColumnPage): Json {
+  const page = { ...listPage(col.name ?? '', [], true), ...(col.extra?.() ?? {}) };
+  const [list] = page.recommend_list as Json[];
+  return { ...page, recommend_list: [...(col.top?.() ?? []), { ...list, ...(col.list ?? {}) }] };
+}
+
 /**
  * A column page: the whole page with the first entries of its long list, or,
  * with a cursor, only the list block with the entries below it; a cursor past
@@ -167,7 +308,7 @@ function longList(col: ColumnPage, own: Json[]): Json[] {
 export function columnPage(openType: number, openValue: string, minId: number): Json | null {
   const col = COLUMN_PAGES[`${openType}|${openValue}`];
   if (!col) return null;
-  const base = col.fixture ? fixture<Json>(col.fixture) : { ...listPage(col.name ?? '', [], true), ...(col.extra?.() ?? {}) };
+  const base = col.fixture ? fixture<Json>(col.fixture) : listColumnPage(col);
   const blocks = Array.isArray(base.recommend_list) ? (base.recommend_list as Json[]) : [];
   const last = blocks[blocks.length - 1];
   if (!last) return base;
@@ -190,7 +331,10 @@ function plainNewsPage(n: Json): Json {
   const media = isVideo(n)
     ? `<p><video controls="controls" preload="none" poster="${text(n.video_cover)}" src="${text(n.video_url)}" style="width:100%"></video></p>`
     : images.map((src) => `<p><img src="${text(src)}" alt="${text(n.title)}"/></p>`).join('');
-  const article = `<p style="text-indent:2em">${text(n.desc)}</p>${media}<p style="color:#999999;font-size:14px">（${text(n.author)}）</p>`;
+  // A record's own paragraphs are its text; a news record without them has its summary.
+  const paragraphs = Array.isArray(n.content) ? (n.content as unknown[]).filter((p): p is string => typeof p === 'string') : [n.desc];
+  const body = paragraphs.map((p) => `<p style="text-indent:2em">${text(p)}</p>`).join('');
+  const article = `${body}${media}<p style="color:#999999;font-size:14px">（${text(n.author)}）</p>`;
   const as = (showType: number, over: Json = {}) => ({ ...entry, show_type: showType, open_type: ARTICLE, ...over });
   const bottom = (type: number, value: unknown) => ({ type, checked: false, value: Number(value ?? 0), item_id: id, item_type: 1 });
   const page = listPage(String(n.title ?? ''), [as(100461), as(100462), as(100463, { centent: article }), as(100464)], false);
@@ -207,7 +351,7 @@ function plainNewsPage(n: Json): Json {
 export function newsPage(openValue: string): Json | null {
   if (!/^\d+$/.test(openValue)) return null;
   if (hasFixture(`pages/news_${openValue}`)) return fixture<Json>(`pages/news_${openValue}`);
-  const n = news().list.find((x) => String(x.news_id) === openValue);
+  const n = newsRecords().find((x) => String(x.news_id) === openValue);
   return n ? plainNewsPage(n) : null;
 }
 

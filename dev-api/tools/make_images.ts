@@ -241,6 +241,23 @@ const ceremony =
     `<rect x="0" y="200" width="${W}" height="30" fill="#6E2C00"/>` +
     [150, 240, 400, 490].map((x) => person(x, 290, '#1B2631')).join('');
 
+/** A TV studio: the channel's name on the wall screen, an anchor at the desk. */
+const newsDesk =
+  (channel: string, color: string): Scene =>
+  () =>
+    `<rect width="${W}" height="${H}" fill="#0F2747"/><rect x="0" y="300" width="${W}" height="60" fill="#0A1C33"/>` +
+    `<rect x="60" y="36" width="520" height="110" rx="10" fill="${color}"/>` +
+    text(320, 104, channel, 34) +
+    `<g transform="translate(320 262) scale(2.4) translate(-320 -262)">${person(320, 262, '#1B2631')}</g>` +
+    `<rect x="150" y="250" width="340" height="70" rx="6" fill="#D9E2EC"/><rect x="150" y="250" width="340" height="10" fill="${color}"/>` +
+    text(320, 296, '托尔维亚新闻', 20, '#0F2747');
+
+/** A scene with a title in the band every banner shape keeps. */
+const captioned =
+  (scene: Scene, title: string): Scene =>
+  (p) =>
+    scene(p) + `<rect x="0" y="200" width="${W}" height="80" fill="#000" opacity="0.28"/>` + text(320, 253, title, 36);
+
 const banner =
   (title: string, p: Palette): Scene =>
   () =>
@@ -248,8 +265,8 @@ const banner =
     orchard(p)(p) + `<rect x="0" y="200" width="${W}" height="80" fill="#000" opacity="0.28"/>` + text(320, 253, title, 36);
 
 /** An avatar: a coloured disc with one character. */
-const avatar = (ch: string, bg: string) =>
-  `<svg xmlns="http://www.w3.org/2000/svg" width="120" height="120" viewBox="0 0 120 120"><circle cx="60" cy="60" r="60" fill="${bg}"/>` +
+const avatar = (ch: string, bg: string, size = 120) =>
+  `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 120 120"><circle cx="60" cy="60" r="60" fill="${bg}"/>` +
   `<text x="60" y="78" font-family="${FONT}" font-size="52" font-weight="bold" fill="#fff" text-anchor="middle">${ch}</text></svg>`;
 
 /** A tile icon: a rounded square with one character. */
@@ -340,11 +357,74 @@ const JOBS: Job[] = [
   { file: 'service/bus.png', svg: tile('公', '#1E8449'), w: 96, h: 96 },
   { file: 'service/mailbox.png', svg: tile('信', '#D35400'), w: 96, h: 96 },
   { file: 'service/subscription.png', svg: tile('订', '#D8262E'), w: 96, h: 96 },
+  // the service tab's hall
+  { file: 'service/yibao.png', svg: tile('医', '#16A085'), w: 96, h: 96 },
+  { file: 'service/utility.png', svg: tile('水', '#2980B9'), w: 96, h: 96 },
+  { file: 'service/weather.png', svg: tile('天', '#F39C12'), w: 96, h: 96 },
+  { file: 'service/tv.png', svg: tile('视', '#8E44AD'), w: 96, h: 96 },
+  { file: 'service/radio.png', svg: tile('广', '#C0392B'), w: 96, h: 96 },
   { file: 'icon/like.png', svg: heart(false), w: 48, h: 48 },
   { file: 'icon/liked.png', svg: heart(true), w: 48, h: 48 },
   { file: 'logo/qirelo_share.png', svg: tile('Q', '#F85D3D', 120), w: 120, h: 120 },
   { file: 'special/orange_festival.png', svg: tile('橙', '#F39C12', 120), w: 120, h: 120 },
   { file: 'column/yaowen.png', svg: tile('要', '#B8322A', 120), w: 120, h: 120 },
+  // column logos of the configuration and the column lists
+  ...(
+    [
+      ['1', '首', '#D8262E'],
+      ['10', '荐', '#E74C3C'],
+      ['11', '要', '#B8322A'],
+      ['111', '政', '#C0392B'],
+      ['112', '镇', '#1E8449'],
+      ['1121', '桥', '#117A65'],
+      ['12', '民', '#2E86C1'],
+      ['13', '专', '#D35400'],
+      ['14', '旅', '#E67E22'],
+      ['1415', '视', '#8E44AD'],
+      ['1416', '我', '#566573'],
+    ] as const
+  ).map(([id, ch, bg]) => ({ file: `column/${id}.png`, svg: tile(ch, bg, 120), w: 120, h: 120 })),
+  // the outside accounts' avatars, in the sizes their platforms name
+  ...(
+    [
+      ['qq_10003.png', 100],
+      ['qq_10003_30.png', 30],
+      ['qq_10003_40.png', 40],
+      ['qq_10003_50.png', 50],
+      ['qq_10003_100.png', 100],
+    ] as const
+  ).map(([file, size]) => ({ file: `avatar/${file}`, svg: avatar('青', '#16A085', size), w: size, h: size })),
+  ...(
+    [
+      ['wb_5000000001.png', 180],
+      ['wb_5000000001_50.png', 50],
+      ['wb_5000000001_hd.png', 512],
+    ] as const
+  ).map(([file, size]) => ({ file: `avatar/${file}`, svg: avatar('橙', '#E67E22', size), w: size, h: size })),
+  { file: 'avatar/wx_10001.png', svg: avatar('林', '#8E44AD', 132), w: 132, h: 132 },
+  { file: 'avatar/wx_new.png', svg: avatar('福', '#2E86C1', 132), w: 132, h: 132 },
+  // the media accounts' header pictures and the account categories
+  photo('service/bg_301.jpg', meeting('托尔维亚发布'), DAY, 640, 300),
+  photo('service/bg_302.jpg', street('托尔维亚公安', WINTER), WINTER, 640, 300),
+  photo('service/bg_303.jpg', square('石桥镇'), DUSK, 640, 300),
+  photo('service/bg_304.jpg', lake(DAY, 5), DAY, 640, 300),
+  { file: 'service/cat_0.png', svg: tile('全', '#D8262E'), w: 96, h: 96 },
+  { file: 'service/cat_21.png', svg: tile('政', '#C0392B'), w: 96, h: 96 },
+  { file: 'service/cat_211.png', svg: tile('警', '#1F4E79'), w: 96, h: 96 },
+  { file: 'service/cat_22.png', svg: tile('镇', '#1E8449'), w: 96, h: 96 },
+  { file: 'service/cat_23.png', svg: tile('旅', '#E67E22'), w: 96, h: 96 },
+  // the specials of the 专题 column, the government columns and the live TV channels
+  photo('special/year_review_banner.jpg', banner('托尔维亚这一年', WINTER), WINTER, 640, 300),
+  photo('special/winter_safety_banner.jpg', street('冬季安全 · 平安过冬', WINTER), WINTER, 640, 300),
+  photo('special/year_review.jpg', banner('2025 年终盘点', WINTER), WINTER),
+  photo('special/winter_safety.jpg', captioned(drill(), '平安过冬'), WINTER),
+  photo('special/orange_festival.jpg', banner('橙子文化节', DUSK), DUSK),
+  photo('gov/hall.jpg', institution('县政务服务中心'), DAY, 640, 300),
+  photo('gov/meeting.jpg', meeting('县政府常务会议')),
+  photo('gov/budget.jpg', classroom('2026年财政预算')),
+  photo('tv/channel_1.jpg', newsDesk('托尔维亚综合频道', '#B8322A'), DAY, 640, 360),
+  photo('tv/channel_2.jpg', newsDesk('托尔维亚公共频道', '#1E8449'), DAY, 640, 360),
+  photo('about/center.jpg', institution('托尔维亚县融媒体中心'), DAY, 640, 300),
 ];
 
 async function main(): Promise<void> {

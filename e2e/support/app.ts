@@ -18,6 +18,8 @@ export const BLANK_TEXT = `未实现路由:${BLANK_ROUTE}`;
 /** Stores values before the app's first script runs, on every load of the page; values already there stay. */
 export async function seedStore(page: Page, entries: Record<string, string>): Promise<void> {
   await page.addInitScript((pairs) => {
+    // The app's own document only: the script runs in every frame, and a sandboxed one may not touch storage.
+    if (window !== window.top) return;
     for (const [key, value] of Object.entries(pairs)) if (localStorage.getItem(key) === null) localStorage.setItem(key, value);
   }, Object.fromEntries(Object.entries(entries).map(([k, v]) => [storageKey(k), v])));
 }
