@@ -109,7 +109,7 @@ test('at start only the first tab\'s page is built; a tab\'s page loads when it 
 
   // The other tabs' pages are not there, and nothing of theirs was asked for or logged.
   for (const i of [1, 2, 3, 4]) await expect(mainPage(page, i)).toBeEmpty();
-  const otherTabs = [/parent_?id[=_]1415\b/, /parent_?id[=_]1417\b/, /\/h5\/article\/about_us\.html/];
+  const otherTabs = [/parent_?id[=_]1415\b/, /parent_?id[=_]1417\b/, /\/h5\/service\/index\.html/];
   expect(urls.filter((u) => otherTabs.some((a) => a.test(u)))).toEqual([]);
   expect(await logEvents(page, 'cat_load')).toEqual(['1414']);
   expect(await logEvents(page, 'open_page')).toEqual(['/1 10']);
@@ -128,7 +128,7 @@ test('at start only the first tab\'s page is built; a tab\'s page loads when it 
   await expect.poll(() => logEvents(page, 'cat_load')).toContain('1415');
 
   await bottomTab(page, '服务').tap();
-  await expect.poll(() => urls.some((u) => /\/h5\/article\/about_us\.html/.test(u))).toBe(true);
+  await expect.poll(() => urls.some((u) => /\/h5\/service\/index\.html/.test(u))).toBe(true);
   await page.screenshot({ path: test.info().outputPath('service-tab.png') });
   // 政务 was never shown: still nothing of it
   await expect(mainPage(page, 2)).toBeEmpty();

@@ -52,9 +52,13 @@ test('a column tab shows its child tabs, and a swipe selects the next child', as
   await touchDrag(page, { from: { x: box.x + 30, y }, to: { x: box.x + box.width - 30, y } });
   await expect(tabs.nth(0)).toHaveAttribute('aria-selected', 'true');
 
-  // a tap on a child tab selects it as well
-  await tabs.nth(3).tap();
-  await expect(tabs.nth(3)).toHaveAttribute('aria-selected', 'true');
+  // a tap on a child tab selects it as well. Chromium, like a phone, spends a
+  // tap that lands while the swipe's fling still runs on stopping the fling,
+  // so the tap is sent again until one arrives as a tap.
+  await expect(async () => {
+    await tabs.nth(3).tap();
+    await expect(tabs.nth(3)).toHaveAttribute('aria-selected', 'true', { timeout: 1_000 });
+  }).toPass();
   await expect(pages.nth(3)).toHaveAttribute('data-active', 'true');
 });
 
