@@ -15,6 +15,17 @@ export function nextPage(page: PageInfo): PageInfo {
   return copy;
 }
 
+/**
+ * The page with every block's entries cut to the first `max`: a new page and
+ * new blocks, the same entries. The page given is not changed, so its later
+ * edits (linked blocks merged, comments added) do not reach the cut.
+ */
+export function cutBlocks(page: PageInfo, max: number): PageInfo {
+  const cut = Object.assign(new PageInfo(), page);
+  cut.recommendList = page.recommendList?.map((b) => Object.assign(new Recommend(), b, { itemList: b.itemList ? b.itemList.slice(0, max) : b.itemList })) ?? page.recommendList;
+  return cut;
+}
+
 /** A copy of an entry, of the entry's own class, to change in place of the shared one. */
 export function cloneItem(item: RecommendItem): RecommendItem {
   return Object.assign(Object.create(Object.getPrototypeOf(item) as object) as RecommendItem, item);
