@@ -47,6 +47,8 @@ const LOAD_MORE_CASES: [string, Json[], Json, number[], number[]][] = [
   ['an answer whose new last entry has no order_id', twoEntries, pageJson([block(1, [entry(7), entry(6, { order_id: undefined })])]), [8], [9, 8, 7, 6]],
   ['an answer with the same entry twice', twoEntries, pageJson([block(1, [entry(7), entry(7), entry(6)])]), [8, 6], [9, 8, 7, 6]],
   ['the same new entries for every cursor', twoEntries, pageJson([block(1, [entry(7), entry(6)])]), [8, 6], [9, 8, 7, 6]],
+  // Shrunk by the property test of arbitrary page descriptions (content_page.property.test.tsx).
+  ['a block holding one entry without any field', [{ item_list: [{}] }], pageJson([{ item_list: [{}] }]), [], [0]],
 ];
 
 const h = new ContentApiHarness();
@@ -253,7 +255,8 @@ describe('load-more never asks twice for one cursor by itself', () => {
   });
 
   it('asks again after a pull-down, and a failed load-more only when the user retries', async () => {
-    const i = LOAD_MORE_CASES.length - 1;
+    // Its load-mores answer 7 and 6, whatever the cursor.
+    const i = LOAD_MORE_CASES.findIndex(([what]) => what === 'the same new entries for every cursor');
     const { c } = make(1, 799, { isPage: false });
     await c.loadDataHandle(true, false, page(twoEntries));
     h.useRoot(DEAD_ROOT);
