@@ -15,6 +15,7 @@ describe('page cursors and flags', () => {
     expect(X.isNeedLoad(p)).toBe(true);
     expect(X.firstOrderId(p)).toBe(0);
     expect(X.lastOrderId(p)).toBe(0);
+    expect(X.loadMoreCursor(p)).toBe(0);
   });
 
   it('reads the cursors of the last block only', () => {
@@ -22,6 +23,17 @@ describe('page cursors and flags', () => {
     expect(X.isNeedLoad(p)).toBe(false);
     expect(X.firstOrderId(p)).toBe(30);
     expect(X.lastOrderId(p)).toBe(28);
+    expect(X.loadMoreCursor(p)).toBe(28);
+  });
+
+  it.each([
+    ['without order_id', {}],
+    ['with order_id 0', { order_id: 0 }],
+    ['with a negative order_id', { order_id: -7 }],
+  ])('a last entry %s gives no load-more cursor', (_what, last) => {
+    const p = page({ recommend_list: [{ item_list: [...entries(9), last] }] });
+    expect(X.isNeedLoad(p)).toBe(false);
+    expect(X.loadMoreCursor(p)).toBe(0);
   });
 
   it.each([

@@ -34,4 +34,14 @@ export const PageInfoExtension = {
     const items = lastBlockItems(page);
     return items ? items[items.length - 1].orderId : 0;
   },
+
+  /**
+   * The cursor a load-more asks after: `lastOrderId` when it is above 0. A
+   * page without one (no blocks, an empty last block, a last entry without
+   * `order_id`) has no next page: 0 would ask for the first page again.
+   */
+  loadMoreCursor(page: PageInfo): number {
+    const id = PageInfoExtension.lastOrderId(page);
+    return Number.isFinite(id) && id > 0 ? id : 0;
+  },
 } as const;

@@ -17,11 +17,22 @@ const copy = {
   ],
 };
 
+const [grid, list] = copy.recommend_list;
+/** First pages whose load-more has no cursor to ask after: [what, page id, the static copy]. */
+const ENDLESS: [string, number, Record<string, unknown>][] = [
+  ['no blocks at all', 31, { ...copy, page_desc: '说明', recommend_list: [] }],
+  ['a last block without entries', 32, { ...copy, recommend_list: [grid, { ...list, item_list: [] }] }],
+  ['a last entry without order_id', 33, { ...copy, recommend_list: [grid, { ...list, item_list: [{ item_id: 6001, order_id: 40 }, { item_id: 6002 }] }] }],
+];
+
 const h = new ContentApiHarness();
 let env: DataLayer;
 
 beforeAll(async () => {
-  await h.start({ 'GET /static/get_page_38_1_10_v1.json': envelope(copy) });
+  await h.start({
+    'GET /static/get_page_38_1_10_v1.json': envelope(copy),
+    ...Object.fromEntries(ENDLESS.map(([, id, page]) => [`GET /static/get_page_38_1_${id}_v1.json`, envelope(page)])),
+  });
   env = await freshDataLayer(h.api);
   await RealmUtil._getInstance().initRealm();
 });
@@ -37,8 +48,8 @@ beforeEach(async () => {
   h.api.requests.length = 0;
 });
 
-const make = () => new TLRecommendController({ recommendModel: () => new RecommendModel() }, 10, false, 1, null);
-const statics = () => h.api.requests.filter((r) => r.path === '/static/get_page_38_1_10_v1.json');
+const make = (id = 10) => new TLRecommendController({ recommendModel: () => new RecommendModel() }, id, false, 1, null);
+const statics = (id = 10) => h.api.requests.filter((r) => r.path === `/static/get_page_38_1_${id}_v1.json`);
 const posts = () => h.api.requests.filter((r) => r.path === '/page/get_page').map((r) => r.body as Record<string, unknown>);
 
 describe('TLRecommendController.loadData', () => {
@@ -72,5 +83,23 @@ describe('TLRecommendController.loadData', () => {
     await loaded;
     expect(posts()).toEqual([{ open_value: 10, open_type: 1, is_lua_add_point: 0, min_id: 30 }]);
     expect(statics()).toEqual([]);
+  });
+});
+
+describe('TLRecommendController.onLoading without a cursor', () => {
+  it.each(ENDLESS)('%s: "没有更多数据" at once, without reading the first page again', async (_what, id) => {
+    const c = make(id);
+    await c.loadData();
+    const entries = () => (c.pageInfo.recommendList ?? []).map((b) => (b.itemList ?? []).map((i) => i.itemId));
+    const before = entries();
+    for (let i = 0; i < 3; i++) {
+      const loaded = c.refreshController.beginLoad();
+      c.onLoading();
+      await loaded;
+    }
+    expect(c.refreshController.loadStatus).toBe('noMore');
+    expect(statics(id)).toHaveLength(1);
+    expect(posts()).toEqual([]);
+    expect(entries()).toEqual(before);
   });
 });

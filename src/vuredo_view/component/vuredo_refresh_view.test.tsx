@@ -54,10 +54,21 @@ describe('lastUpdatedTime', () => {
     expect(screen.getByText('最后更新：今天 09:05')).toBeInTheDocument();
   });
 
+  it('keeps the last update time when a refresh failed', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    await StorageManager.putInt(LAST_UPDATED_TIME_KEY, at('2025-06-15T07:00:00+08:00'));
+    vi.setSystemTime(at('2025-06-15T09:05:00+08:00'));
+    render(<VuredoHeaderView status="failed" />);
+    expect(screen.getByText('刷新失败')).toBeInTheDocument();
+    expect(screen.queryByText('刷新完成')).toBeNull();
+    expect(StorageManager.getInt(LAST_UPDATED_TIME_KEY)).toBe(at('2025-06-15T07:00:00+08:00'));
+  });
+
   it.each([
     ['idle', '下拉可以刷新', 'arrow-down'],
     ['canRefresh', '松开立即刷新', 'arrow-up'],
     ['completed', '刷新完成', 'done'],
+    ['failed', '刷新失败', 'failed'],
   ] as const)('draws the %s header with its text and icon', (status, text, icon) => {
     const { container } = render(<VuredoHeaderView status={status} />);
     expect(screen.getByText(text)).toBeInTheDocument();

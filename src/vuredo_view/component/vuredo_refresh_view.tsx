@@ -18,14 +18,15 @@ export const HEADER_HEIGHT = 60;
 export const HEADER_COMPLETE_DELAY_MS = 600;
 export const FOOTER_HEIGHT = 60;
 
-/** The header's state: pulled less than the threshold, past it, refreshing, or done (completed or failed). */
-export type RefreshHeaderStatus = 'idle' | 'canRefresh' | 'refreshing' | 'completed';
+/** The header's state: pulled less than the threshold, past it, refreshing, done, or failed (nothing came). */
+export type RefreshHeaderStatus = 'idle' | 'canRefresh' | 'refreshing' | 'completed' | 'failed';
 
 export const HEADER_TEXTS: Record<RefreshHeaderStatus, string> = {
   idle: '下拉可以刷新',
   canRefresh: '松开立即刷新',
   refreshing: '正在刷新数据中',
   completed: '刷新完成',
+  failed: '刷新失败',
 };
 
 /** The footer's state; "can load" (pulled past the end, not released) is not told apart by the list. */
@@ -77,6 +78,14 @@ function DoneIcon() {
   );
 }
 
+function FailedIcon() {
+  return (
+    <svg viewBox="0 0 24 24" aria-hidden="true" data-icon="failed">
+      <path d="M12 2a10 10 0 1 0 0 20 10 10 0 0 0 0-20zm1 15h-2v-2h2zm0-4h-2V7h2z" fill="currentColor" />
+    </svg>
+  );
+}
+
 function ActivityIndicator() {
   return <SpinLoading color="#999999" style={{ '--size': '20px' }} />;
 }
@@ -103,6 +112,7 @@ function iconOf(status: RefreshHeaderStatus): ReactNode {
   if (status === 'idle') return <ArrowIcon up={false} />;
   if (status === 'canRefresh') return <ArrowIcon up />;
   if (status === 'completed') return <DoneIcon />;
+  if (status === 'failed') return <FailedIcon />;
   return null;
 }
 
@@ -112,8 +122,9 @@ export interface VuredoHeaderViewProps {
 }
 
 /**
- * The refresh header's content for a state. Drawn in its final state it
- * stores the time: the first drawing still shows the previous refresh's time.
+ * The refresh header's content for a state. Drawn as completed it stores the
+ * time: the first drawing still shows the previous refresh's time. A failed
+ * refresh updated nothing and leaves the time as it was.
  */
 export function VuredoHeaderView({ status, height = HEADER_HEIGHT }: VuredoHeaderViewProps) {
   const body = refreshHeaderBody(status, HEADER_TEXTS[status], { iconData: iconOf(status) });
@@ -171,6 +182,12 @@ const PULL_STATUS: Record<string, RefreshHeaderStatus> = {
   refreshing: 'refreshing',
   complete: 'completed',
 };
+
+/** The header's state for the list's: a refresh that ended as failed says so. */
+function headerStatus(status: string, controller: RefreshController): RefreshHeaderStatus {
+  const shown = PULL_STATUS[status] ?? 'idle';
+  return shown === 'completed' && controller.refreshStatus === 'failed' ? 'failed' : shown;
+}
 
 export interface VuredoRefreshViewProps {
   /** Whether pulling down refreshes. */
@@ -253,7 +270,7 @@ export function VuredoRefreshView({
           headHeight={HEADER_HEIGHT}
           threshold={HEADER_HEIGHT}
           completeDelay={HEADER_COMPLETE_DELAY_MS}
-          renderText={(status) => <VuredoHeaderView status={PULL_STATUS[status] ?? 'idle'} />}
+          renderText={(status) => <VuredoHeaderView status={headerStatus(status, controller)} />}
         >
           {content}
         </PullToRefresh>

@@ -26,6 +26,31 @@ import {
 
 const status = (likeNum: number, hasLiked: number) => ({ has_liked: hasLiked, comment_num: 3, has_collected: 1, like_num: likeNum, collect_num: 4, news_id: 7001, view_num: 20 });
 
+const twoEntries = [block(1, [entry(9), entry(8)])];
+/**
+ * Load-mores that bring nothing new, as a list meets them: [what, the first
+ * page's blocks, the answer to every load-more, the cursors asked, the last
+ * block's entries after]. Each answer is what the content API gives for any
+ * cursor, as a server that does not page would.
+ */
+const LOAD_MORE_CASES: [string, Json[], Json, number[], number[]][] = [
+  ['no blocks at all', [], pageJson([block(1, [entry(9), entry(8)])]), [], []],
+  ['a last block without entries', [block(1, [entry(9)]), block(2, [])], pageJson([block(2, [entry(5)])]), [], []],
+  ['a last block whose entry list is missing', [block(1, [entry(9)]), block(2, null)], pageJson([block(2, [entry(5)])]), [], []],
+  ['a last entry without order_id', [block(1, [entry(9), entry(8, { order_id: undefined })])], pageJson([block(1, [entry(9), entry(8)])]), [], [9, 8]],
+  ['a last entry with a negative order_id', [block(1, [entry(9), entry(8, { order_id: -3 })])], pageJson([block(1, [entry(7)])]), [], [9, 8]],
+  ['an answer that repeats the entry it was asked after', twoEntries, pageJson([block(1, [entry(8)])]), [8], [9, 8]],
+  ['an answer that repeats the first page', twoEntries, pageJson(twoEntries), [8], [9, 8]],
+  ['an answer whose last block is empty', twoEntries, pageJson([block(1, [entry(7)]), block(2, [])]), [8], [9, 8]],
+  ['an answer without blocks', twoEntries, pageJson([]), [8], [9, 8]],
+  ['an answer whose new last entry has the order id asked after', twoEntries, pageJson([block(1, [entry(7, { order_id: 8 })])]), [8], [9, 8, 7]],
+  ['an answer whose new last entry has no order_id', twoEntries, pageJson([block(1, [entry(7), entry(6, { order_id: undefined })])]), [8], [9, 8, 7, 6]],
+  ['an answer with the same entry twice', twoEntries, pageJson([block(1, [entry(7), entry(7), entry(6)])]), [8, 6], [9, 8, 7, 6]],
+  ['the same new entries for every cursor', twoEntries, pageJson([block(1, [entry(7), entry(6)])]), [8, 6], [9, 8, 7, 6]],
+  // Shrunk by the property test of arbitrary page descriptions (content_page.property.test.tsx).
+  ['a block holding one entry without any field', [{ item_list: [{}] }], pageJson([{ item_list: [{}] }]), [], [0]],
+];
+
 const h = new ContentApiHarness();
 let env: DataLayer;
 const realm = () => RealmUtil._getInstance();
@@ -39,6 +64,7 @@ beforeAll(async () => {
     'GET /c12/lua/news/getNewsCommentList': envelope([]),
     'GET /c12liked/lua/news/getNewsCommentList': envelope([]),
     'POST /refuse/lua/user_behave/updateUserBehave': envelope(null, 1, '操作太频繁'),
+    ...Object.fromEntries(LOAD_MORE_CASES.map(([, , answer], i) => [`POST /more${i}/page/get_page`, envelope(answer)])),
   });
   env = await freshDataLayer(h.api);
   await realm().initRealm();
@@ -142,7 +168,7 @@ describe('what a load puts in place', () => {
     expect(c.refreshController.loadStatus).toBe('noMore');
   });
 
-  it('appends nothing when the last block of a load-more is empty, and only completes the footer', async () => {
+  it('appends nothing when the last block of a load-more is empty, and ends the list', async () => {
     const { c } = make(1, 504);
     await c.loadDataHandle(true, false, page([block(1, [entry(9), entry(8)])]));
     c.hasMore = true;
@@ -150,7 +176,7 @@ describe('what a load puts in place', () => {
     await c.loadDataHandle(false, true, page([block(1, [entry(3)]), block(2, [])]));
     await done;
     expect(c.pageInfo.recommendList!.map((b) => b.itemList!.map((i) => i.itemId))).toEqual([[9, 8]]);
-    expect([c.hasMore, c.refreshController.loadStatus]).toEqual([true, 'idle']);
+    expect([c.hasMore, c.refreshController.loadStatus]).toEqual([false, 'noMore']);
   });
 
   it('shows the stored copy, at most 30 entries a block, when a first load finds no network', async () => {
@@ -196,6 +222,63 @@ describe('what a load puts in place', () => {
     await c.loadDataHandle(true, false, page([block(1, [entry(1001)])]));
     expect(asked('/lua/user_behave/updateUserBehave')).toEqual([]);
     expect(asked('/lua/news/getNewsCommentList')).toEqual([]);
+  });
+});
+
+/**
+ * The footer of a short page stays in view: the list asks for more each time
+ * a load-more ends without "没有更多数据" or a failure, up to `limit` times.
+ */
+async function pullUpWhileInView(c: VuredoRecommendController, limit = 8): Promise<void> {
+  for (let i = 0; i < limit; i++) {
+    const status = c.refreshController.loadStatus;
+    if (status === 'noMore' || status === 'failed') return;
+    const loaded = c.refreshController.beginLoad().catch(() => undefined);
+    c.onLoading();
+    await loaded;
+    await later();
+  }
+}
+
+describe('load-more never asks twice for one cursor by itself', () => {
+  it.each(LOAD_MORE_CASES.map((c, i) => [...c, i] as const))('%s', async (_what, blocks, _answer, cursors, entries, i) => {
+    const { c } = make(1, 700 + i, { isPage: false });
+    await c.loadDataHandle(true, false, page(blocks, { page_desc: '说明' }));
+    h.useRoot(`${h.api.stubRoot}more${i}/`);
+    await pullUpWhileInView(c);
+    const asked = sent(`/more${i}/page/get_page`);
+    expect(asked.map((b) => b.min_id ?? 0)).toEqual(cursors);
+    expect(c.refreshController.loadStatus).toBe('noMore');
+    expect(c.hasMore).toBe(false);
+    const last = c.pageInfo.recommendList?.at(-1)?.itemList ?? [];
+    expect(last.map((e) => e.itemId)).toEqual(entries);
+  });
+
+  it('asks again after a pull-down, and a failed load-more only when the user retries', async () => {
+    // Its load-mores answer 7 and 6, whatever the cursor.
+    const i = LOAD_MORE_CASES.findIndex(([what]) => what === 'the same new entries for every cursor');
+    const { c } = make(1, 799, { isPage: false });
+    await c.loadDataHandle(true, false, page(twoEntries));
+    h.useRoot(DEAD_ROOT);
+    await pullUpWhileInView(c);
+    expect(c.refreshController.loadStatus).toBe('failed');
+    h.useRoot(`${h.api.stubRoot}more${i}/`);
+    // The footer's retry.
+    const retried = c.refreshController.beginLoad();
+    c.onLoading();
+    await retried;
+    await later();
+    await pullUpWhileInView(c);
+    expect(sent(`/more${i}/page/get_page`).map((b) => b.min_id)).toEqual([8, 6]);
+    expect(c.refreshController.loadStatus).toBe('noMore');
+    // A pull-down reads the page again (here the same two entries) and the list may ask from its end again.
+    const refreshed = c.refreshController.beginRefresh();
+    c.onRefresh();
+    await refreshed;
+    await later();
+    expect(c.refreshController.loadStatus).toBe('idle');
+    await pullUpWhileInView(c);
+    expect(sent(`/more${i}/page/get_page`).map((b) => b.min_id ?? 0)).toEqual([8, 6, 0, 6]);
   });
 });
 
@@ -439,6 +522,38 @@ describe('pulls', () => {
       { open_value: 10, open_type: 1, is_lua_add_point: 0 },
       { open_value: 10, open_type: 1, is_lua_add_point: 0 },
     ]);
+  });
+});
+
+describe('a pull-down that brings nothing', () => {
+  it('ends as failed, also when the stored copy stays on screen, and the list still ends where it did', async () => {
+    const { c } = make(1, 10, { isPage: false });
+    await c.loadData();
+    await realm().flush();
+    const shown = blockIds(c);
+    expect(shown.length).toBeGreaterThan(0);
+    c.refreshController.loadNoData();
+    h.useRoot(DEAD_ROOT);
+    const refreshed = c.refreshController.beginRefresh();
+    c.onRefresh();
+    await refreshed;
+    expect(c.refreshController.refreshStatus).toBe('failed');
+    expect(c.refreshController.loadStatus).toBe('noMore');
+    expect(blockIds(c)).toEqual(shown);
+  });
+});
+
+describe('the read report needs a value', () => {
+  it.each([
+    ['a page without blocks', []],
+    ['a first block without entries', [block(1, []), block(2, [entry(5)])]],
+    ['a first entry without an item id', [block(1, [entry(0, { item_id: undefined, order_id: 3 })])]],
+  ])('%s sends none and shows no refusal', async (_what, blocks) => {
+    const { c } = make(40, 8801);
+    await c.loadDataHandle(true, false, page(blocks));
+    expect(asked('/lua/user_behave/updateUserBehave')).toEqual([]);
+    expect(toastTexts()).toEqual([]);
+    expect([c.isRequesting, c.isLoad, c.isReadCounted]).toEqual([false, false, false]);
   });
 });
 

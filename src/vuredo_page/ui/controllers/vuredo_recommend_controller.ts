@@ -108,8 +108,14 @@ export class VuredoRecommendController extends Controller {
   isRequesting = false;
   /** The loading overlay is shown for a load only while this is set; the list's pull-down and pull-up clear it. */
   isFirstLoad = true;
-  /** More entries may follow; a load-more that brings no block clears it. */
+  /** More entries may follow; a load-more that brings no new entry clears it. */
   hasMore = false;
+  /**
+   * The cursors the load-mores since the last first page were answered for.
+   * The list never asks for one of them again by itself: a server that
+   * answers with what the page holds already would be asked for ever.
+   */
+  private readonly answeredCursors = new Set<number>();
   /** A read report has been answered: the next one is not counted again ("no_add_num" 1). */
   isReadCounted = false;
   /** This page's reading start, in milliseconds since the epoch. */
@@ -398,6 +404,8 @@ export class VuredoRecommendController extends Controller {
   /** What a fetch brought, put in place; then the read report and the comment list. */
   async loadDataHandle(load: boolean, more: boolean, fetched: PageInfo | null, { isEnableBehaviorCache = false }: { isEnableBehaviorCache?: boolean } = {}): Promise<void> {
     let page = fetched;
+    // The cursor this load-more asked after: the page has not changed since.
+    const askedCursor = PageInfoExtension.loadMoreCursor(this.pageInfo);
     if (load && !more && this.openType !== NEWS_DETAIL_OPEN_TYPE) {
       try {
         if (!page) {
@@ -427,6 +435,14 @@ export class VuredoRecommendController extends Controller {
       return;
     }
 
+    if (load && fetched) {
+      // A new first page: the list may ask from its end again.
+      this.answeredCursors.clear();
+      this.refreshController.resetNoData();
+    } else if (more && fetched) {
+      this.answeredCursors.add(askedCursor);
+    }
+
     if (page.recommendList && page.recommendList.length > 0) {
       mergeLinkedBlocks(page.recommendList);
       if (load) {
@@ -434,6 +450,8 @@ export class VuredoRecommendController extends Controller {
       } else if (more) {
         const appended = appendToLastBlock(this.pageInfo, page);
         if (appended) this.pageInfo = appended;
+        // Nothing new, or nothing to ask after next: the list has ended.
+        if (!appended || !this.hasNextCursor()) this.hasMore = false;
       } else {
         this.pageInfo = nextPage(page);
       }
@@ -449,6 +467,11 @@ export class VuredoRecommendController extends Controller {
     // A first page sets the page's flags; every load sets the bottom bar's.
     const options = { isPage: this.isPage, openType: this.openType };
     this.flags = load ? pageFlags(this.pageInfo, options, this.flags) : bottomBarFlags(this.pageInfo, options, this.flags);
+    if (!fetched) {
+      // Only the stored copy came: the pull brought nothing and has failed.
+      if (this.refreshController.refreshStatus === 'refreshing') this.refreshController.refreshFailed();
+      if (this.refreshController.loadStatus === 'loading') this.refreshController.loadFailed();
+    }
     this.finishLoadState();
     this.initRecommendModel();
 
@@ -572,11 +595,15 @@ export class VuredoRecommendController extends Controller {
 
   // ---- paging ----
 
-  /** Pull-down: the first page again. */
+  /**
+   * Pull-down: the first page again. The list's "没有更多数据" is lifted when
+   * the new first page has come (see `loadDataHandle`), not before: a footer
+   * still in view would start a load-more beside the refresh, and a refresh
+   * that fails changes nothing about where the list ends.
+   */
   onRefresh(): void {
     this.hasMore = true;
     this.isFirstLoad = false;
-    this.refreshController.resetNoData();
     const ignored = this.isRequesting;
     const run = async () => {
       try {
@@ -588,19 +615,37 @@ export class VuredoRecommendController extends Controller {
     detach(run(), TAG, 'onRefresh');
   }
 
-  /** Pull-up: the page after the last entry, or the first page when the last block holds none. */
+  /**
+   * Pull-up: the page after the last entry. A page without a cursor to ask
+   * after (its last block holds no entry, or its last entry no order id) or
+   * whose cursor was answered already has no next page: the list ends in
+   * "没有更多数据" until the next refresh, without asking. Reading the first
+   * page again instead would bring the same page, and the footer, still in
+   * view, would ask again at once, for ever.
+   */
   onLoading(): void {
     this.hasMore = true;
     this.isFirstLoad = false;
     const ignored = this.isRequesting;
+    if (!ignored && !this.hasNextCursor()) {
+      this.hasMore = false;
+      this.refreshController.loadNoData();
+      return;
+    }
     const run = async () => {
       try {
-        await this.loadData({ load: PageInfoExtension.isNeedLoad(this.pageInfo), more: true });
+        await this.loadData({ load: false, more: true });
       } finally {
         this.settleLoad(ignored);
       }
     };
     detach(run(), TAG, 'onLoading');
+  }
+
+  /** Whether the page has a cursor to ask the next entries after that no load-more was answered for yet. */
+  private hasNextCursor(): boolean {
+    const cursor = PageInfoExtension.loadMoreCursor(this.pageInfo);
+    return cursor > 0 && !this.answeredCursors.has(cursor);
   }
 
   /**

@@ -29,7 +29,7 @@ export class PageCounts {
     this.c.behaviorCache = RealmUtil._getInstance().getBehaviorTypeStatus(this.c.id);
   }
 
-  /** The read report; its answer and the local cache give the bar's and the author entry's counts. */
+  /** The read report of the page's first entry; its answer and the local cache give the bar's and the author entry's counts. */
   async loadRead(): Promise<void> {
     const c = this.c;
     c.isLoad = true;
@@ -37,6 +37,15 @@ export class PageCounts {
     c._getBehaviorTypeStatusCache();
     const first = c.pageInfo.recommendList?.[0]?.itemList?.[0] ?? null;
     const itemId = first?.itemId ?? 0;
+    if (itemId <= 0) {
+      // A page without an item to report on (no entries, or a first entry
+      // without an id) sends nothing: the service refuses a report without a
+      // value, and its refusal would reach the screen as a toast.
+      c.isLoad = false;
+      c.isRequesting = false;
+      c.initRecommendModel();
+      return;
+    }
     const status = await RecommendRepository.userBehave(BehaveType.read, first?.itemType ?? 0, itemId, {
       newsId: c.id,
       addPoint: 1,

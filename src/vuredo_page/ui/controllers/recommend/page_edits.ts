@@ -15,6 +15,17 @@ export function nextPage(page: PageInfo): PageInfo {
   return copy;
 }
 
+/**
+ * The page with every block's entries cut to the first `max`: a new page and
+ * new blocks, the same entries. The page given is not changed, so its later
+ * edits (linked blocks merged, comments added) do not reach the cut.
+ */
+export function cutBlocks(page: PageInfo, max: number): PageInfo {
+  const cut = Object.assign(new PageInfo(), page);
+  cut.recommendList = page.recommendList?.map((b) => Object.assign(new Recommend(), b, { itemList: b.itemList ? b.itemList.slice(0, max) : b.itemList })) ?? page.recommendList;
+  return cut;
+}
+
 /** A copy of an entry, of the entry's own class, to change in place of the shared one. */
 export function cloneItem(item: RecommendItem): RecommendItem {
   return Object.assign(Object.create(Object.getPrototypeOf(item) as object) as RecommendItem, item);
@@ -51,9 +62,21 @@ export function mergeLinkedBlocks(blocks: Recommend[]): void {
 }
 
 /**
- * A load-more's entries at the end of the current last block; null (nothing
- * to change) when the answer's last block is empty or the page has no block
- * with an entry list to add to.
+ * What tells one entry from another in a list: its item (type and id), else
+ * its order id; an entry with neither cannot be told apart and counts as new.
+ */
+export function entryKey(item: RecommendItem): string | null {
+  if (item.itemId !== 0) return `i${item.itemType}:${item.itemId}`;
+  if (item.orderId !== 0) return `o${item.orderId}`;
+  return null;
+}
+
+/**
+ * A load-more's new entries at the end of the current last block; null
+ * (nothing to change) when the answer's last block brings no entry that
+ * block does not hold already, or the page has no block with an entry list
+ * to add to. An entry is never appended twice, also when an answer repeats
+ * the entry it was asked after or the first page.
  */
 export function appendToLastBlock(current: PageInfo, page: PageInfo): PageInfo | null {
   const fetched = page.recommendList ?? [];
@@ -62,9 +85,22 @@ export function appendToLastBlock(current: PageInfo, page: PageInfo): PageInfo |
   const blocks = current.recommendList ?? [];
   const last = blocks[blocks.length - 1];
   if (!last || !last.itemList) return null;
+  const seen = new Set<string>();
+  for (const item of last.itemList) {
+    const key = entryKey(item);
+    if (key !== null) seen.add(key);
+  }
+  const added = incoming.itemList.filter((item) => {
+    const key = entryKey(item);
+    if (key === null) return true;
+    if (seen.has(key)) return false;
+    seen.add(key);
+    return true;
+  });
+  if (added.length === 0) return null;
   const next = nextPage(current);
   const block = next.recommendList![next.recommendList!.length - 1];
-  block.itemList = [...block.itemList!, ...incoming.itemList];
+  block.itemList = [...block.itemList!, ...added];
   return next;
 }
 
