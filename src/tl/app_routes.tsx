@@ -26,7 +26,8 @@ export interface AppRouteRow {
 
 /**
  * The app's own pages, added to the route table. The points-mall pages
- * ("/page/couponTab", "/page/couponInfo") join here when they are built.
+ * ("/page/couponTab", "/page/couponInfo") join here when they are built,
+ * each a chunk of its own like the pages below.
  */
 export const APP_ROUTES: readonly AppRouteRow[] = [];
 
