@@ -120,6 +120,7 @@ try {
   }
   console.log(`Start of the production build at "/", fresh profile with consent, advert skipped, 390×844, ${RUNS} runs each, ${browser.version()}`);
   console.log('figures are min / median / max; times in ms from the load');
+  console.log('goal under 4× CPU: the first column entry within 2500 ms of the load, no task over 200 ms before it');
   const rows: [string, (m: StartMarks) => number, number][] = [
     ['splash painted (FCP)', (m) => m.fcp, 0],
     ['skip button tapped', (m) => m.skip, 0],
