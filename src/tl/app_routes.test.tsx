@@ -34,4 +34,15 @@ describe('updateRouter', () => {
     expect(log.mock.calls[0][0]).toBe('updateRouter错误:  ');
     expect(Router.routes.has('/page/userIntegralPoly')).toBe(false);
   });
+
+  it('gives every page but the splash a chunk of its own, with what fetches it ahead', () => {
+    updateRouter();
+    for (const path of ['/main', '/page/150', '/page/151', '/page/60', '/page/recommend']) expect(Router.routes.get(path)!.preload).toBeTypeOf('function');
+    expect(Router.routes.get('/')!.preload).toBeUndefined();
+  });
+
+  it.each(['/page/recommend', '/page/150'])('still refuses to build %s for an open value that is no number, before any code is fetched', (path) => {
+    updateRouter();
+    expect(() => Router.routes.get(path)!.route(new RouteArgs({ isPushed: true, openValue: '12px' }))).toThrow(TypeError);
+  });
 });

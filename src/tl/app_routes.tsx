@@ -1,22 +1,33 @@
 import type { ReactNode } from 'react';
+import { lazyPage } from '../base/utils/router/lazy_page';
 import { Router } from '../base/utils/router/router';
 import type { RouteArgs } from '../base/utils/router/route_args';
-import { routeInt, VuredoPage } from '../vuredo_page/vuredo_page';
-import { TLMain } from './ui/tl_main';
-import { TlColumnTab } from './ui/tl_column_tab';
+import { VuredoViewLoader } from '../vuredo_view/vuredo_view_loader';
+import { recommendPageProps, routeInt, VuredoPage, webPageProps } from '../vuredo_page/vuredo_page';
 import { TLSplash } from './ui/tl_splash';
-import { tlWebRoute } from './ui/tl_web';
-import { tlRecommendRoute } from './ui/tl_recommend_page';
 
-/** One of the app's routes: its path and its page. */
+// The splash is drawn at once; every other page is a chunk of its own,
+// fetched when first shown (the splash preloads the ones the start needs).
+// The content page fetches the content views' chunk with its own.
+const TLMain = lazyPage(() => import('./ui/tl_main').then((m) => m.TLMain));
+const TlColumnTab = lazyPage(() => import('./ui/tl_column_tab').then((m) => m.TlColumnTab), { topBar: (p) => p.isPushed });
+const TlWeb = lazyPage(() => import('./ui/tl_web').then((m) => m.TlWeb), { topBar: (p) => p.showAppBar });
+const TLRecommendPage = lazyPage(
+  () => Promise.all([import('./ui/tl_recommend_page'), VuredoViewLoader.load()]).then(([m]) => m.TLRecommendPage),
+  { topBar: (p) => p.isPage },
+);
+
+/** One of the app's routes: its path and its page, and for a page in a chunk of its own what fetches its code. */
 export interface AppRouteRow {
   readonly path: string;
   readonly builder: (args: RouteArgs) => ReactNode;
+  readonly preload?: () => Promise<void>;
 }
 
 /**
  * The app's own pages, added to the route table. The points-mall pages
- * ("/page/couponTab", "/page/couponInfo") join here when they are built.
+ * ("/page/couponTab", "/page/couponInfo") join here when they are built,
+ * each a chunk of its own like the pages below.
  */
 export const APP_ROUTES: readonly AppRouteRow[] = [];
 
@@ -28,18 +39,25 @@ export const APP_ROUTES: readonly AppRouteRow[] = [];
  */
 export const APP_ROUTE_REPLACEMENTS: readonly AppRouteRow[] = [
   { path: '/', builder: () => <TLSplash /> },
-  { path: '/main', builder: () => <TLMain /> },
-  { path: '/page/151', builder: (args) => <TlColumnTab id={routeInt(args.openValue)} isPushed={args.isPushed} /> },
-  { path: '/page/150', builder: (args) => <TlColumnTab id={routeInt(args.openValue)} isPushed={args.isPushed} /> },
-  { path: '/page/60', builder: tlWebRoute },
-  { path: '/page/recommend', builder: tlRecommendRoute },
+  { path: '/main', builder: () => <TLMain />, preload: TLMain.preload },
+  { path: '/page/151', builder: (args) => <TlColumnTab id={routeInt(args.openValue)} isPushed={args.isPushed} />, preload: TlColumnTab.preload },
+  { path: '/page/150', builder: (args) => <TlColumnTab id={routeInt(args.openValue)} isPushed={args.isPushed} />, preload: TlColumnTab.preload },
+  {
+    path: '/page/60',
+    builder: (args) => {
+      const { key, ...props } = webPageProps(args);
+      return <TlWeb key={key} {...props} />;
+    },
+    preload: TlWeb.preload,
+  },
+  { path: '/page/recommend', builder: (args) => <TLRecommendPage {...recommendPageProps(args)} />, preload: TLRecommendPage.preload },
 ];
 
 /** The app's route overrides; runs once, after the framework's and the account pages' tables are filled. */
 export function updateRouter(added: readonly AppRouteRow[] = APP_ROUTES, replaced: readonly AppRouteRow[] = APP_ROUTE_REPLACEMENTS): void {
   try {
-    for (const row of added) Router.routes.set(row.path, { route: row.builder });
-    for (const row of replaced) VuredoPage.replaceRouter(row.path, row.builder);
+    for (const row of added) Router.routes.set(row.path, { route: row.builder, preload: row.preload });
+    for (const row of replaced) VuredoPage.replaceRouter(row.path, row.builder, row.preload);
   } catch (e) {
     console.log('updateRouter错误:  ', e);
     throw e;

@@ -2,8 +2,10 @@ import { Router, type RouteEntry } from '../base/utils/router/router';
 
 /**
  * The account package's route table. Its pages ("/login", "/page/100",
- * "/page/userInfo", …) join `routes` as they are built; until then their
- * names are answered by the route table's fallback page.
+ * "/page/userInfo", …) join `routes` as they are built, each a chunk of its
+ * own (its builder draws a `lazyPage`, its entry carries the page's
+ * `preload`); until then their names are answered by the route table's
+ * fallback page.
  */
 export class User {
   private constructor() {}

@@ -1,13 +1,21 @@
 import { createElement, type ReactNode } from 'react';
+import { lazyPage } from '../base/utils/router/lazy_page';
 import { RouteArgs } from '../base/utils/router/route_args';
 import { Router, type RouteEntry } from '../base/utils/router/router';
 import { PlayerRegistry } from '../platform/player/player_registry';
-import { VuredoView } from '../vuredo_view/vuredo_view';
+import { VuredoViewLoader } from '../vuredo_view/vuredo_view_loader';
 import { VuredoSplash } from './ui/vuredo_splash';
-import { VuredoMain } from './ui/vuredo_main';
-import { VuredoColumnTab } from './ui/vuredo_column_tab';
-import { VuredoWeb } from './ui/vuredo_web';
-import { VuredoRecommendPage } from './ui/vuredo_recommend_page';
+
+// Every page but the splash is a chunk of its own, fetched when first shown
+// (the splash preloads the ones the start needs). The content page draws its
+// blocks through the content views, so it fetches their chunk with its own.
+const VuredoMain = lazyPage(() => import('./ui/vuredo_main').then((m) => m.VuredoMain));
+const VuredoColumnTab = lazyPage(() => import('./ui/vuredo_column_tab').then((m) => m.VuredoColumnTab), { topBar: (p) => p.isPage });
+const VuredoWeb = lazyPage(() => import('./ui/vuredo_web').then((m) => m.VuredoWeb), { topBar: (p) => p.showAppBar });
+const VuredoRecommendPage = lazyPage(
+  () => Promise.all([import('./ui/vuredo_recommend_page'), VuredoViewLoader.load()]).then(([m]) => m.VuredoRecommendPage),
+  { topBar: (p) => p.isPage },
+);
 
 /** A number of the route arguments: decimal text, "0" when absent; anything else cannot build the page. */
 export function routeInt(text: string | null | undefined): number {
@@ -52,32 +60,37 @@ export class VuredoPage {
 
   static readonly _routes: ReadonlyMap<string, RouteEntry> = new Map<string, RouteEntry>([
     ['/', { route: () => createElement(VuredoSplash) }],
-    ['/main', { route: () => createElement(VuredoMain) }],
-    ['/page/150', { route: columnTabRoute }],
-    ['/page/151', { route: columnTabRoute }],
-    ['/page/60', { route: (args: RouteArgs) => createElement(VuredoWeb, webPageProps(args)) }],
-    ['/page/recommend', { route: (args: RouteArgs) => createElement(VuredoRecommendPage, recommendPageProps(args)) }],
+    ['/main', { route: () => createElement(VuredoMain), preload: VuredoMain.preload }],
+    ['/page/150', { route: columnTabRoute, preload: VuredoColumnTab.preload }],
+    ['/page/151', { route: columnTabRoute, preload: VuredoColumnTab.preload }],
+    ['/page/60', { route: (args: RouteArgs) => createElement(VuredoWeb, webPageProps(args)), preload: VuredoWeb.preload }],
+    [
+      '/page/recommend',
+      { route: (args: RouteArgs) => createElement(VuredoRecommendPage, recommendPageProps(args)), preload: VuredoRecommendPage.preload },
+    ],
   ]);
 
   /**
    * Installs the pre-push hook first (every push relies on it), then the
-   * content views' routes and the page package's own.
+   * content views' routes (their code follows with the content page) and the
+   * page package's own.
    */
   static initRouter(): void {
     Router.beforePush = () => {
       PlayerRegistry.pauseAll();
     };
-    VuredoView.initRouter();
+    VuredoViewLoader.initRouter();
     for (const [path, entry] of VuredoPage._routes) Router.routes.set(path, entry);
   }
 
   /**
    * Puts the app's page over a registered path. A path nobody registered is
    * an error and changes nothing: an override that finds nothing to replace
-   * names a page that does not exist.
+   * names a page that does not exist. `preload` fetches the code of a page
+   * in a chunk of its own ahead of its first push.
    */
-  static replaceRouter<T extends ReactNode>(path: string, builder: (args: RouteArgs) => T): void {
+  static replaceRouter<T extends ReactNode>(path: string, builder: (args: RouteArgs) => T, preload?: () => Promise<void>): void {
     if (!Router.routes.has(path)) throw new Error(`replaceRouter: "${path}" is not registered`);
-    Router.routes.set(path, { route: (args: RouteArgs) => builder(args) });
+    Router.routes.set(path, { route: (args: RouteArgs) => builder(args), preload });
   }
 }

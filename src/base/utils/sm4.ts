@@ -1,9 +1,8 @@
 // SM4 (GB/T 32907) in ECB mode over 16-byte blocks. The block cipher itself is
 // sm-crypto's; padding and the lenient unpadding are ours, because the wire
-// format the server speaks decides them.
-import smCrypto from 'sm-crypto';
-
-const { sm4 } = smCrypto;
+// format the server speaks decides them. Only sm-crypto's SM4 module is
+// imported: its main module brings SM2 and SM3 with a big-number library too.
+import sm4 from 'sm-crypto/src/sm4/index.js';
 
 export enum SM4OutputMode {
   HexString = 'HexString',

@@ -1,6 +1,6 @@
 // Runs the fingerprint script in an off-screen web view and hands its two
-// visitor ids to the page's handlers "baseCode" and "uniqueCode".
-import { WebViewController } from '../../platform/webview';
+// visitor ids to the page's handlers "baseCode" and "uniqueCode". The web-view
+// layer is fetched when the fingerprint first runs, not with the first chunk.
 
 /** The page's two handlers; each receives the page's argument list. */
 export interface FingerprintHandlers {
@@ -40,6 +40,7 @@ interface PageResult {
 export class OffscreenFingerprintHost implements FingerprintHost {
   async run(script: string, handlers: FingerprintHandlers): Promise<void> {
     if (typeof document === 'undefined' || !document.body) throw new Error('没有网页环境，无法计算指纹');
+    const { WebViewController } = await import('../../platform/webview');
     const host = document.createElement('div');
     host.setAttribute('aria-hidden', 'true');
     Object.assign(host.style, { position: 'fixed', left: '-10000px', top: '0', width: '390px', height: '844px', opacity: '0', pointerEvents: 'none', overflow: 'hidden' });

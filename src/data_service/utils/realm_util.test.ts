@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Dexie } from '../../platform/objectdb/object_db';
+import { Dexie } from 'dexie';
 import { MemorySecureStore } from '../../platform/securestore/memory_secure_store';
 import { setSecureStore } from '../../platform/securestore/secure_store';
 import { Log } from '../../base/utils/log';

@@ -9,7 +9,7 @@
 // (or when opening failed) the caches behave as absent: saves store nothing,
 // reads give nothing, behaviour writes complete with true.
 import { Log } from '../../base/utils/log';
-import { Dexie, isObjectDbError, openObjectDatabase, removeObjectDatabase, type Table } from '../../platform/objectdb/object_db';
+import { isObjectDbError, openObjectDatabase, removeObjectDatabase, type Dexie, type Table } from '../../platform/objectdb/object_db';
 import { BehaveType } from '../data/realm/behave_type';
 import { BehaviorTypeStatus, type BehaviorTypeStatusRecord } from '../data/realm/behavior_type_status';
 import { ObjectId } from '../data/realm/object_id';

@@ -1,17 +1,31 @@
 // Which object-storage service takes the user's media, and the one rule by
-// which every uploading page picks a manager for it.
+// which every uploading page picks a manager for it. The managers (and the
+// storage services' SDKs behind them) are fetched on the first upload: the
+// start only needs the service's name.
 import { GlobalConstants } from '../../base/global_constants';
 import { Log } from '../../base/utils/log';
 import { LocalFiles } from '../../platform/local_files';
-import { CosManager } from './cos_utils';
-import { MinioManager } from './minio_utils';
-import { ObsManager } from './obs_utils';
-import { OssManager } from './oss_utils';
 import { baseNameOf, safeCall, UPLOAD_FAILED_TEXT, type UploadFailure, type UploadResult } from './upload_common';
 
 export type UploadPlat = 'minio' | 'cos' | 'obs';
 
 const TAG = 'UploadPlatType';
+
+interface UploadManagers {
+  CosManager: typeof import('./cos_utils').CosManager;
+  MinioManager: typeof import('./minio_utils').MinioManager;
+  ObsManager: typeof import('./obs_utils').ObsManager;
+  OssManager: typeof import('./oss_utils').OssManager;
+}
+
+function loadManagers(): Promise<UploadManagers> {
+  return Promise.all([import('./cos_utils'), import('./minio_utils'), import('./obs_utils'), import('./oss_utils')]).then(([cos, minio, obs, oss]) => ({
+    CosManager: cos.CosManager,
+    MinioManager: minio.MinioManager,
+    ObsManager: obs.ObsManager,
+    OssManager: oss.OssManager,
+  }));
+}
 
 export class UploadPlatType {
   static readonly minio = 'minio';
@@ -31,6 +45,15 @@ export class UploadPlatType {
    */
   static async uploadOne(path: string, kind: 'photo' | 'video', onUrl: (url: string) => void, onFailure?: UploadFailure): Promise<void> {
     const t = GlobalConstants.uploadPlatType;
+    let managers: UploadManagers;
+    try {
+      managers = await loadManagers();
+    } catch (e) {
+      Log.u('上传模块加载失败', TAG, 'uploadOne', e);
+      safeCall(onFailure, TAG, UPLOAD_FAILED_TEXT);
+      return;
+    }
+    const { CosManager, MinioManager, ObsManager, OssManager } = managers;
     if (t === 'minio') return MinioManager._getInstance().uploadPhoto(path, onUrl, onFailure);
     if (t === 'cos') return CosManager._getInstance().uploadPhoto(path, onUrl, onFailure);
     if (t === 'obs' && ObsManager.isReady) {
@@ -56,8 +79,16 @@ export class UploadPlatType {
    * Several files (web-page uploads, feedback images): MinIO or COS when
    * chosen, Aliyun OSS otherwise ("obs" included: OBS has no batch call).
    */
-  static uploadMany(paths: string[]): Promise<(UploadResult | null)[] | null> {
+  static async uploadMany(paths: string[]): Promise<(UploadResult | null)[] | null> {
     const t = GlobalConstants.uploadPlatType;
+    let managers: UploadManagers;
+    try {
+      managers = await loadManagers();
+    } catch (e) {
+      Log.u('上传模块加载失败', TAG, 'uploadMany', e);
+      return null;
+    }
+    const { CosManager, MinioManager, OssManager } = managers;
     if (t === 'minio') return MinioManager._getInstance().uploadFiles(paths);
     if (t === 'cos') return CosManager._getInstance().uploadFiles(paths);
     return OssManager._getInstance().uploadFiles(paths);

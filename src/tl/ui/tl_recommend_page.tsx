@@ -1,7 +1,5 @@
-import type { RouteArgs } from '../../base/utils/router/route_args';
 import { VuredoRecommendPage } from '../../vuredo_page/ui/vuredo_recommend_page';
 import type { RecommendControllerFactory } from '../../vuredo_page/ui/vuredo_recommend_page';
-import { recommendPageProps } from '../../vuredo_page/vuredo_page';
 import { TLRecommendController } from '../controllers/tl_recommend_controller';
 
 export interface TLRecommendPageProps {
@@ -26,9 +24,4 @@ export function TLRecommendPage({ id, openType, isPage, serviceId = null }: TLRe
       createController={createController}
     />
   );
-}
-
-/** The route builder of "/page/recommend". */
-export function tlRecommendRoute(args: RouteArgs) {
-  return <TLRecommendPage {...recommendPageProps(args)} />;
 }

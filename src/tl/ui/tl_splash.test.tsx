@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { runInAction } from 'mobx';
 import { StorageManager, resetStorageManagerForTest } from '../../base/storage_manager';
 import { Router } from '../../base/utils/router/router';
@@ -7,7 +7,7 @@ import { ConfigResponse } from '../../data_service/data/config/config_response';
 import { MemoryBackend, setKvBackend } from '../../platform/kv';
 import { Controllers } from '../../platform/controllers';
 import { Navigator, NavigatorKey } from '../../platform/navigator';
-import { AD_HOME_TEXT, AD_JUMP_TEXT } from '../../vuredo_page/ui/vuredo_splash';
+import { AD_HOME_TEXT, AD_JUMP_TEXT, SPLASH_PRELOADED_ROUTES } from '../../vuredo_page/ui/vuredo_splash';
 import { SPLASH_CONTROLLER_TAG, VuredoSplashController } from '../../vuredo_page/ui/controllers/vuredo_splash_controller';
 import { TlSplashController } from '../controllers/tl_splash_controller';
 import { TLSplash } from './tl_splash';
@@ -63,6 +63,15 @@ describe('TLSplash', () => {
     expect(registered()).toBe(existing);
     await firstFrame();
     expect(existing.setUps).toBe(1);
+  });
+
+  it('fetches the code of the pages the start leads to once its first frame is drawn', async () => {
+    const fetched: string[] = [];
+    for (const path of SPLASH_PRELOADED_ROUTES) Router.routes.set(path, { route: () => null, preload: () => Promise.resolve(void fetched.push(path)) });
+    Controllers.put(new QuietSplash(), SPLASH_CONTROLLER_TAG, VuredoSplashController);
+    show();
+    expect(fetched).toEqual([]);
+    await waitFor(() => expect(fetched).toEqual(['/main', '/page/151', '/page/150', '/page/recommend']));
   });
 
   it.each([

@@ -1,6 +1,4 @@
-import type { RouteArgs } from '../../base/utils/router/route_args';
 import { VuredoWeb, type VuredoWebProps } from '../../vuredo_page/ui/vuredo_web';
-import { webPageProps } from '../../vuredo_page/vuredo_page';
 import { TlWebController } from '../controllers/tl_web_controller';
 
 export type TlWebProps = Omit<VuredoWebProps, 'initController'>;
@@ -16,10 +14,4 @@ export function TlWeb({ url, showAppBar, data = null, title = null }: TlWebProps
       initController={(key) => new TlWebController(url, data, title, showAppBar, key)}
     />
   );
-}
-
-/** "/page/60" of the app. */
-export function tlWebRoute(args: RouteArgs) {
-  const { key, ...props } = webPageProps(args);
-  return <TlWeb key={key} {...props} />;
 }

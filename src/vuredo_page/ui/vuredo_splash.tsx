@@ -2,6 +2,7 @@ import { useEffect, type CSSProperties } from 'react';
 import { observer } from 'mobx-react-lite';
 import { ImageUrlTool } from '../../base/utils/image_url_tool';
 import { PlatformUtils } from '../../base/utils/platform_utils';
+import { Router } from '../../base/utils/router/router';
 import { GRAY_FILTER } from '../../base/widget_ext';
 import { useController } from '../../platform/controllers';
 import { useNavigator } from '../../platform/navigator';
@@ -14,6 +15,12 @@ import styles from './vuredo_splash.module.css';
 export const SPLASH_BOTTOM_HEIGHT = 90;
 export const AD_JUMP_TEXT = '点击跳转至详情页或第三方应用 ';
 export const AD_HOME_TEXT = '点击进入应用首页';
+/**
+ * The pages the start leads to (the main frame, its column tabs and the
+ * content page in them), each a chunk of its own: fetched while the splash
+ * shows, so that the main frame draws at once when the splash hands over.
+ */
+export const SPLASH_PRELOADED_ROUTES = ['/main', '/page/151', '/page/150', '/page/recommend'] as const;
 
 export interface VuredoSplashProps {
   /**
@@ -47,7 +54,14 @@ function afterFirstFrame(task: () => void): () => void {
 export function VuredoSplash({ initController }: VuredoSplashProps) {
   const controller = useController(VuredoSplashController, SPLASH_CONTROLLER_TAG, initController ?? (() => new VuredoSplashController()));
   const navigator = useNavigator();
-  useEffect(() => afterFirstFrame(() => void controller.onSetUp(navigator)), [controller, navigator]);
+  useEffect(
+    () =>
+      afterFirstFrame(() => {
+        void controller.onSetUp(navigator);
+        for (const name of SPLASH_PRELOADED_ROUTES) void Router.preload(name);
+      }),
+    [controller, navigator],
+  );
   return <SplashScreen controller={controller} />;
 }
 

@@ -171,3 +171,20 @@ describe('Router.push', () => {
     expect(called).toBe(false);
   });
 });
+
+describe('Router.preload', () => {
+  it("fetches a registered page's code through its entry, and settles for a name without it", async () => {
+    const fetched: string[] = [];
+    Router.routes.set('/main', { route: () => <p>main</p>, preload: () => Promise.resolve(void fetched.push('/main')) });
+    Router.routes.set('/page/40', { route: () => <p>详情</p> });
+    await Router.preload('/main');
+    await Router.preload('/page/40');
+    await Router.preload('/page/none');
+    expect(fetched).toEqual(['/main']);
+  });
+
+  it('settles when the fetch fails: the page fetches again when pushed', async () => {
+    Router.routes.set('/main', { route: () => <p>main</p>, preload: () => Promise.reject(new TypeError('offline')) });
+    await expect(Router.preload('/main')).resolves.toBeUndefined();
+  });
+});

@@ -8,6 +8,8 @@ export type RouteBuilder = (args: RouteArgs) => ReactNode;
 
 export interface RouteEntry {
   route: RouteBuilder;
+  /** Fetches the page's code ahead of its first push (a page in a chunk of its own); settles, never rejects. */
+  preload?: () => Promise<void>;
 }
 
 /** The pre-push hook: told of every push before it happens. */
@@ -43,6 +45,19 @@ export class Router {
     if (fallback) return builtPage(settings, fallback.route(settings.arguments as RouteArgs));
     const showTopBar = settings.arguments instanceof RouteArgs;
     return pageRoute(settings, () => createElement(UnregisteredRoutePage, { name, showTopBar }), 'default');
+  }
+
+  /**
+   * Fetches the code of the named route's page ahead of its first push, so
+   * that the push draws it at once. Settles, never rejects; a name without a
+   * registered page, or a page without code of its own, settles at once.
+   */
+  static async preload(name: string): Promise<void> {
+    try {
+      await Router.routes.get(name)?.preload?.();
+    } catch {
+      // a page that cannot be fetched now is fetched again when pushed
+    }
   }
 
   /**

@@ -10,7 +10,7 @@ import { UserInfo } from '../../../data_service/data/user/user_info';
 import { RecommendModel } from '../../../data_service/notifiers/recommend_model';
 import { resetUserInfoNotifierForTest, UserInfoNotifier } from '../../../data_service/notifiers/user_info_notifier';
 import { REALM_FILE_NAME, RealmUtil, resetRealmUtilForTest } from '../../../data_service/utils/realm_util';
-import { Dexie } from '../../../platform/objectdb/object_db';
+import { Dexie } from 'dexie';
 import { MultiProvider, valueProvider } from '../../../platform/provider';
 import { MemorySecureStore } from '../../../platform/securestore/memory_secure_store';
 import { setSecureStore } from '../../../platform/securestore/secure_store';

@@ -1,0 +1,140 @@
+// The app's start in the real browser, on the production build: a fresh
+// profile with privacy consent given opens "/", the advert's skip button is
+// tapped as soon as it shows, and the time from the load to the first column
+// entry drawn in the main frame is taken after paint (a forced layout in an
+// animation frame, then the next frame). Also counted: the long main-thread
+// tasks that ran before that entry (how many, the longest). Under 4× CPU
+// throttling (what a mid-range phone gives) and without throttling, the two
+// alternating, at least 5 runs each. Prints figures only.
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { chromium, type Browser } from '@playwright/test';
+import { findChromium } from '../scripts/chromium';
+import { freePort, ROOT, startDevApi, startVite } from '../scripts/servers';
+
+const RUNS = Math.max(5, Number(process.env.BENCH_RUNS ?? 5) || 5);
+const RATES = [4, 1] as const;
+const TIMEOUT_MS = 60_000;
+
+interface StartMarks {
+  /** First contentful paint (the splash). */
+  fcp: number;
+  /** The skip button tapped. */
+  skip: number;
+  /** The first column entry drawn. */
+  first: number;
+  longTasks: number;
+  longestTask: number;
+}
+
+/**
+ * Runs in the page before its own scripts: watches for long tasks, the skip
+ * button and the first entry. (No named inner functions: the page gets the
+ * source text, without the helpers the TypeScript loader adds for names.)
+ */
+function watchStart(): void {
+  const marks: Partial<StartMarks> & { tasks: { start: number; duration: number }[] } = { tasks: [] };
+  (window as unknown as { __start: typeof marks }).__start = marks;
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) marks.tasks.push({ start: e.startTime, duration: e.duration });
+  }).observe({ type: 'longtask', buffered: true });
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) if (e.name === 'first-contentful-paint') marks.fcp = e.startTime;
+  }).observe({ type: 'paint', buffered: true });
+  let found = false;
+  const observer = new MutationObserver(() => {
+    if (marks.skip === undefined) {
+      const skip = [...document.querySelectorAll('[data-splash] button')].find((b) => /^跳过\(\d+s\)$/.test(b.textContent ?? ''));
+      if (skip) {
+        marks.skip = performance.now();
+        (skip as HTMLButtonElement).click();
+      }
+    }
+    if (found) return;
+    const entry = [...document.querySelectorAll('[data-route="/main"] [data-item-id]')].find((el) => {
+      const r = el.getBoundingClientRect();
+      return r.height > 0 && r.bottom > 0 && r.top < innerHeight;
+    });
+    if (!entry) return;
+    found = true;
+    observer.disconnect();
+    requestAnimationFrame(() => {
+      entry.getBoundingClientRect();
+      requestAnimationFrame(() => {
+        marks.first = performance.now();
+        const before = marks.tasks.filter((t) => t.start < marks.first!);
+        marks.longTasks = before.length;
+        marks.longestTask = before.reduce((m, t) => Math.max(m, t.duration), 0);
+      });
+    });
+  });
+  observer.observe(document, { childList: true, subtree: true, characterData: true });
+}
+
+async function measure(browser: Browser, url: string, rate: number): Promise<StartMarks> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, locale: 'zh-CN', hasTouch: true, isMobile: true });
+  try {
+    await context.addInitScript(() => {
+      if (localStorage.getItem('CapacitorStorage.is_agree_privacy') === null) localStorage.setItem('CapacitorStorage.is_agree_privacy', JSON.stringify({ kind: 'int', value: 1 }));
+    });
+    await context.addInitScript(watchStart);
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+    await page.goto(url);
+    await page.waitForFunction(() => (window as unknown as { __start: Partial<StartMarks> }).__start.longTasks !== undefined, undefined, { timeout: TIMEOUT_MS });
+    const marks = await page.evaluate(() => (window as unknown as { __start: StartMarks }).__start);
+    return { fcp: marks.fcp ?? NaN, skip: marks.skip ?? NaN, first: marks.first, longTasks: marks.longTasks, longestTask: marks.longestTask };
+  } finally {
+    await context.close();
+  }
+}
+
+const sorted = (xs: number[]) => [...xs].sort((a, b) => a - b);
+const median = (xs: number[]) => {
+  const s = sorted(xs);
+  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
+};
+const spread = (xs: number[], digits = 0) => {
+  const s = sorted(xs);
+  return [s[0], median(s), s[s.length - 1]].map((x) => x.toFixed(digits)).join(' / ');
+};
+
+const outDir = mkdtempSync(path.join(os.tmpdir(), 'qirelo-bench-'));
+execFileSync(path.join(ROOT, 'node_modules/.bin/vite'), ['build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn', '--bypass-lock'], {
+  cwd: ROOT,
+  stdio: 'inherit',
+});
+const api = await startDevApi();
+const vite = await startVite('preview', api.port, await freePort(), true, ['--outDir', outDir, '--bypass-lock']);
+const browser = await chromium.launch({ executablePath: findChromium() ?? undefined, args: ['--disable-gpu', '--disable-quic'] });
+try {
+  // One start to warm the servers' caches and the browser's code cache for the servers, not measured.
+  await measure(browser, vite.url, 1);
+  const results = new Map<number, StartMarks[]>(RATES.map((r) => [r, []]));
+  for (let i = 0; i < RUNS; i++) {
+    const order = i % 2 === 0 ? RATES : [...RATES].reverse();
+    for (const rate of order) results.get(rate)!.push(await measure(browser, vite.url, rate));
+  }
+  console.log(`Start of the production build at "/", fresh profile with consent, advert skipped, 390×844, ${RUNS} runs each, ${browser.version()}`);
+  console.log('figures are min / median / max; times in ms from the load');
+  console.log('goal under 4× CPU: the first column entry within 2500 ms of the load, no task over 200 ms before it');
+  const rows: [string, (m: StartMarks) => number, number][] = [
+    ['splash painted (FCP)', (m) => m.fcp, 0],
+    ['skip button tapped', (m) => m.skip, 0],
+    ['first column entry', (m) => m.first, 0],
+    ['long tasks before it', (m) => m.longTasks, 0],
+    ['longest task before it', (m) => m.longestTask, 0],
+  ];
+  console.log(`${''.padEnd(24)} ${RATES.map((r) => `${r}× CPU`.padStart(22)).join(' ')}`);
+  for (const [label, pick, digits] of rows) {
+    console.log(`${label.padEnd(24)} ${RATES.map((r) => spread(results.get(r)!.map(pick), digits).padStart(22)).join(' ')}`);
+  }
+} finally {
+  await browser.close();
+  vite.stop();
+  await api.close();
+  rmSync(outDir, { recursive: true, force: true });
+}

@@ -1,0 +1,98 @@
+import { createElement, useEffect, useState, type ComponentType, type ReactNode } from 'react';
+import { lazyModule } from '../../../platform/lazy_module';
+import { SimpleTopBar } from '../../components/simple_top_bar';
+import { Log } from '../log';
+import styles from './lazy_page.module.css';
+
+const TAG = 'LazyPage';
+
+export const PAGE_LOAD_FAILED_TEXT = '页面加载失败，请检查网络后重试';
+export const PAGE_RETRY_TEXT = '重试';
+
+export interface LazyPageOptions<P> {
+  /**
+   * Whether the page would show its own top bar with these props (a pushed
+   * page): then its loading and failure views show a plain one, so that the
+   * user can always go back, also when its code cannot be fetched.
+   */
+  topBar?: (props: P) => boolean;
+}
+
+/** A page whose code is fetched the first time it is drawn (or preloaded). */
+export interface LazyPage<P> {
+  (props: P): ReactNode;
+  /** Fetches the page's code without drawing it; settles (never rejects) once it is loaded or has failed. */
+  preload(): Promise<void>;
+  /** Whether the code is loaded, so that the page draws at once. */
+  readonly loaded: boolean;
+}
+
+/**
+ * A page in a chunk of its own: `load` imports its module and picks the page
+ * component. Until the code is there the page shows a white page (with a
+ * spinner when it takes long); when fetching fails it says so with a retry
+ * button, and a retry imports again. Once loaded, every later page of the
+ * kind draws at once, without a loading step.
+ */
+export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>, options: LazyPageOptions<P> = {}): LazyPage<P> {
+  const code = lazyModule(load);
+
+  function LazyPageView(props: P): ReactNode {
+    const [attempt, setAttempt] = useState(0);
+    const [failed, setFailed] = useState(false);
+    const [, setLoaded] = useState(false);
+    useEffect(() => {
+      if (code.value) return;
+      let live = true;
+      code.load().then(
+        () => {
+          if (live) setLoaded(true);
+        },
+        (e: unknown) => {
+          Log.u('页面代码加载失败', TAG, 'load', e);
+          if (live) setFailed(true);
+        },
+      );
+      return () => {
+        live = false;
+      };
+    }, [attempt]);
+    const component = code.value;
+    if (component) return createElement(component, props);
+    const topBar = options.topBar?.(props) ?? false;
+    const retry = () => {
+      setFailed(false);
+      setAttempt((n) => n + 1);
+    };
+    return <PageLoadState failed={failed} topBar={topBar} onRetry={retry} />;
+  }
+
+  const page = LazyPageView as LazyPage<P>;
+  page.preload = () =>
+    code.load().then(
+      () => undefined,
+      (e: unknown) => Log.u('页面代码预加载失败', TAG, 'preload', e),
+    );
+  Object.defineProperty(page, 'loaded', { get: () => code.value !== null });
+  return page;
+}
+
+function PageLoadState({ failed, topBar, onRetry }: { failed: boolean; topBar: boolean; onRetry: () => void }) {
+  return (
+    <div className={styles.page} data-lazy-page={failed ? 'failed' : 'loading'}>
+      {topBar && <SimpleTopBar title="" />}
+      <div className={styles.body}>
+        {failed ? (
+          <>
+            <p className={styles.text}>{PAGE_LOAD_FAILED_TEXT}</p>
+            <button type="button" className={styles.retry} onClick={onRetry}>
+              {PAGE_RETRY_TEXT}
+            </button>
+          </>
+        ) : (
+          <div className={styles.spinner} role="progressbar" aria-label="加载中" />
+        )}
+      </div>
+    </div>
+  );
+}
