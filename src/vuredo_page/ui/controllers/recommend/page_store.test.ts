@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Log } from '../../../../base/utils/log';
-import { Dexie } from '../../../../platform/objectdb/object_db';
+import { Dexie } from 'dexie';
 import { MemorySecureStore } from '../../../../platform/securestore/memory_secure_store';
 import { setSecureStore } from '../../../../platform/securestore/secure_store';
 import { REALM_FILE_NAME, RealmUtil, resetRealmUtilForTest } from '../../../../data_service/utils/realm_util';
