@@ -9,6 +9,8 @@ import { NavigatorKey } from '../platform/navigator/navigator_key';
 import { createProvider, MultiProvider, valueProvider } from '../platform/provider';
 import { lockPortrait } from '../platform/system_ui';
 import { User } from '../user/user';
+import { BindPhonePage } from '../user/user_bind_phone_page';
+import { VuredoWebHandlers } from '../vuredo_page/ui/controllers/vuredo_web_handlers';
 import { VuredoPage } from '../vuredo_page/vuredo_page';
 import { TlApp } from './app';
 import { installErrorGuard, startCrashReporter } from './crash_report';
@@ -28,6 +30,7 @@ export async function main(rootElement: HTMLElement): Promise<void> {
   await initFireBase();
   VuredoPage.initRouter();
   User.initRouter();
+  VuredoWebHandlers.bindPhonePage = (isBind) => <BindPhonePage isBind={isBind} />;
   GlobalConstants.navigatorKey = new NavigatorKey();
   lockPortrait();
   try {

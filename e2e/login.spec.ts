@@ -1,0 +1,131 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { freshPhone, openApp, pressBack, settledLayer, stackNames, startApp } from './support/app';
+import { onHooks } from './support/hooks';
+import { captchaDialog, passCaptcha, sentCode } from './support/login';
+
+/** A news item's page, pushed as the app opens it from an entry. */
+async function openNews(page: Page, id: number): Promise<Locator> {
+  await page.evaluate((value) => {
+    void window.__qirelo.views.WidgetTypeTools.navPage(window.__qirelo.GlobalConstants.navigatorKey, 40, value);
+  }, String(id));
+  const layer = settledLayer(page, '/page/recommend');
+  await expect(layer.locator(`[data-recommend-page="40_${id}"]`)).toBeVisible();
+  return layer;
+}
+
+/** Requests of the account endpoints, by their last path part. */
+function recordAccountRequests(page: Page): string[] {
+  const seen: string[] = [];
+  page.on('request', (r) => {
+    const m = /addons_user_api\/user\/([a-z_A-Z]+)/.exec(r.url());
+    if (m) seen.push(m[1]);
+  });
+  return seen;
+}
+
+const loginState = (page: Page) => onHooks(page, 'login', (h) => h.state());
+
+async function openLogin(page: Page): Promise<Locator> {
+  await page.evaluate(() => {
+    void window.__qirelo.Router.push(window.__qirelo.GlobalConstants.navigatorKey, '/login', new window.__qirelo.RouteArgs({ isPushed: true }));
+  });
+  const login = settledLayer(page, '/login');
+  await expect(login.getByText('登录/注册')).toBeVisible();
+  return login;
+}
+
+test('a guest collects a news item: login by SMS code, back on the news logged in, the collect working', async ({ page }) => {
+  const requests = recordAccountRequests(page);
+  const behaviours: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('updateUserBehave')) behaviours.push(r.postData() ?? '');
+  });
+  await startApp(page);
+  const news = await openNews(page, 1005);
+  const collect = news.locator('[data-control="collect"]');
+  await collect.click();
+  const login = settledLayer(page, '/login');
+  await expect(login.getByText('登录', { exact: true })).toBeVisible();
+
+  const phone = freshPhone();
+  await login.getByPlaceholder('请输入手机号码').fill(phone);
+  const send = login.getByRole('button', { name: '发送' });
+  // Without the tick nothing reaches the service.
+  await send.click();
+  await expect(page.getByText('请先勾选“登录即代表您已阅读并同意《用户使用协议》、《网络服务使用协议》和《隐私政策》”')).toBeVisible();
+  await expect(captchaDialog(page)).toHaveCount(0);
+  expect(requests).toEqual([]);
+
+  await login.getByLabel('同意协议').check();
+  await send.click();
+  await passCaptcha(page);
+  await expect(login.getByRole('button', { name: /^\d+秒$/ })).toBeVisible();
+  await login.getByPlaceholder('请输入验证码').fill(await sentCode(page, phone));
+  await login.getByRole('button', { name: '登录/注册' }).click();
+
+  await expect(settledLayer(page, '/page/recommend')).toBeVisible();
+  expect(await stackNames(page)).not.toContain('/login');
+  expect(await loginState(page)).toMatchObject({ isLogin: true });
+  await collect.click();
+  await expect(collect).toHaveAttribute('aria-pressed', 'true');
+  await expect.poll(() => behaviours.length).toBeGreaterThan(0);
+  expect(requests.filter((r) => r === 'code_login')).toHaveLength(1);
+});
+
+test('without the tick no login is sent; a wrong code keeps page and countdown; no line holds the code', async ({ page }) => {
+  const requests = recordAccountRequests(page);
+  const consoleLines: string[] = [];
+  page.on('console', (m) => consoleLines.push(m.text()));
+  await openApp(page);
+  expect(await onHooks(page, 'http', (h) => h.startLogging())).toBe(true);
+  const login = await openLogin(page);
+  const phone = freshPhone();
+  await login.getByPlaceholder('请输入手机号码').fill(phone);
+  await login.getByPlaceholder('请输入验证码').fill('123456');
+  await login.getByRole('button', { name: '登录/注册' }).click();
+  await expect(page.getByText(/^请先勾选/)).toBeVisible();
+  expect(requests).toEqual([]);
+
+  await login.getByLabel('同意协议').check();
+  await login.getByRole('button', { name: '发送' }).click();
+  await passCaptcha(page);
+  const code = await sentCode(page, phone);
+  const wrong = code === '000000' ? '111111' : '000000';
+  await login.getByPlaceholder('请输入验证码').fill(wrong);
+  await login.getByRole('button', { name: '登录/注册' }).click();
+  await expect(page.getByText('验证码错误')).toBeVisible();
+  await expect(settledLayer(page, '/login')).toBeVisible();
+  await expect(login.getByRole('button', { name: /^\d+秒$/ })).toBeVisible();
+  expect(await loginState(page)).toMatchObject({ isLogin: false });
+
+  await expect.poll(async () => (await onHooks(page, 'http', (h) => h.reports())).logService.some((r) => JSON.stringify(r).includes('LoginPage'))).toBe(true);
+  const reports = JSON.stringify(await onHooks(page, 'http', (h) => h.reports()));
+  expect(reports).not.toContain(wrong);
+  expect(reports).not.toContain(code);
+  expect(consoleLines.join('\n')).not.toContain(wrong);
+});
+
+test('password login in audit mode: no "发送", the password hidden', async ({ page }) => {
+  await openApp(page);
+  await page.evaluate(() => {
+    window.__qirelo.GlobalConstants.isAuditLoginMode = true;
+  });
+  const login = await openLogin(page);
+  await expect(login.getByRole('button', { name: '发送' })).toHaveCount(0);
+  const password = login.getByPlaceholder('请输入密码');
+  await expect(password).toHaveAttribute('type', 'password');
+  await login.getByPlaceholder('请输入手机号码').fill('13800002046');
+  await password.fill('Orange2025');
+  await login.getByLabel('同意协议').check();
+  await login.getByRole('button', { name: '登录/注册' }).click();
+  await expect.poll(() => loginState(page)).toMatchObject({ isLogin: true, uid: 10001 });
+  await expect(settledLayer(page, '/login')).toHaveCount(0);
+});
+
+test('back from the login page leaves nobody logged in', async ({ page }) => {
+  await openApp(page);
+  await openLogin(page);
+  await pressBack(page);
+  await expect(settledLayer(page, '/login')).toHaveCount(0);
+  expect(await loginState(page)).toMatchObject({ isLogin: false });
+});
