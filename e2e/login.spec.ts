@@ -129,3 +129,73 @@ test('back from the login page leaves nobody logged in', async ({ page }) => {
   await expect(settledLayer(page, '/login')).toHaveCount(0);
   expect(await loginState(page)).toMatchObject({ isLogin: false });
 });
+
+/** The forced binding after a WeChat login of an account without a phone. */
+async function wechatWithoutPhone(page: Page): Promise<Locator> {
+  await openApp(page);
+  await onHooks(page, 'login', (h) => h.useFakeWechat('demo-wx-code-new'));
+  const login = await openLogin(page);
+  await login.getByLabel('同意协议').check();
+  await login.getByRole('button', { name: '微信登录' }).click();
+  const dialog = page.getByRole('alertdialog', { name: '绑定手机' });
+  await expect(dialog.getByText('必须绑定手机号才能继续使用。')).toBeVisible();
+  return dialog;
+}
+
+test('WeChat without a phone: the binding ignores mask and back; a refused code keeps the bind page; "确认" binds and logs in', async ({ page }) => {
+  const dialog = await wechatWithoutPhone(page);
+  expect(await loginState(page)).toMatchObject({ isLogin: true, loginType: 'wechat', mobile: '' });
+  await page.mouse.click(195, 60);
+  await pressBack(page);
+  await expect(dialog).toBeVisible();
+  expect(await stackNames(page)).toContain('/login');
+
+  await dialog.getByRole('button', { name: '确认' }).click();
+  const bind = page.locator('[data-page="bind-phone"]');
+  await expect(bind.getByText('绑定手机')).toBeVisible();
+  const phone = freshPhone();
+  await bind.getByPlaceholder('请输入手机号码').fill(phone);
+  await bind.getByRole('button', { name: '获取验证码' }).click();
+  await passCaptcha(page);
+  await expect(bind.getByRole('button', { name: /^\d+秒后重新获取$/ })).toBeVisible();
+  const code = await sentCode(page, phone);
+  const field = bind.getByPlaceholder('请输入验证码');
+  await field.fill(code === '000000' ? '111111' : '000000');
+  await bind.getByRole('button', { name: '绑定' }).click();
+  await expect(page.getByText('验证码错误')).toBeVisible();
+  await expect(bind).toBeVisible();
+
+  await field.fill(code);
+  await bind.getByRole('button', { name: '绑定' }).click();
+  await expect(page.locator('[data-page="login"]')).toHaveCount(0);
+  await expect(bind).toHaveCount(0);
+  await expect.poll(() => loginState(page)).toMatchObject({ isLogin: true, loginType: 'wechat' });
+  expect((await loginState(page)).mobile).not.toBe('');
+});
+
+test('WeChat without a phone: "取消" leaves nobody logged in, the token gone', async ({ page }) => {
+  const dialog = await wechatWithoutPhone(page);
+  await dialog.getByRole('button', { name: '取消' }).click();
+  await expect(page.locator('[data-page="login"]')).toHaveCount(0);
+  expect(await loginState(page)).toMatchObject({ isLogin: false });
+  await expect.poll(() => onHooks(page, 'http', (h) => h.loginState())).toEqual({ isLogin: false, token: '', loginInfo: false });
+});
+
+test('WeChat with a bound phone closes the login page at once', async ({ page }) => {
+  await openApp(page);
+  await onHooks(page, 'login', (h) => h.useFakeWechat('demo-wx-code-10001'));
+  const login = await openLogin(page);
+  await login.getByLabel('同意协议').check();
+  await login.getByRole('button', { name: '微信登录' }).click();
+  await expect(page.locator('[data-page="login"]')).toHaveCount(0);
+  await expect.poll(() => loginState(page)).toMatchObject({ isLogin: true, uid: 10001, loginType: 'wechat' });
+});
+
+test('the browser stand-in answers as a phone without WeChat: "授权失败"', async ({ page }) => {
+  await openApp(page);
+  const login = await openLogin(page);
+  await login.getByLabel('同意协议').check();
+  await login.getByRole('button', { name: '微信登录' }).click();
+  await expect(page.getByText('授权失败')).toBeVisible();
+  await expect(login).toBeVisible();
+});
