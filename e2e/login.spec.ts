@@ -199,3 +199,45 @@ test('the browser stand-in answers as a phone without WeChat: "授权失败"', a
   await expect(page.getByText('授权失败')).toBeVisible();
   await expect(login).toBeVisible();
 });
+
+test('e-mail registration hands its address to the e-mail login, which logs in', async ({ page }) => {
+  const requests = recordAccountRequests(page);
+  await openApp(page);
+  await page.evaluate(() => {
+    void window.__qirelo.Router.push(window.__qirelo.GlobalConstants.navigatorKey, '/page/emailLogin', new window.__qirelo.RouteArgs({ isPushed: true }));
+  });
+  const login = page.locator('[data-page="email-login"]');
+  await expect(login.getByText('邮箱登录')).toBeVisible();
+  await login.getByRole('button', { name: '注册' }).click();
+
+  const register = page.locator('[data-page="email-register"]');
+  await expect(register.getByText('邮箱注册')).toBeVisible();
+  const email = `e2e${Date.now()}${Math.floor(Math.random() * 1000)}@tolvia.example`;
+  const address = register.getByPlaceholder('请输入邮箱账号');
+  await address.fill(email);
+  // A blank is refused and the field keeps its text.
+  await address.pressSequentially(' ');
+  await expect(address).toHaveValue(email);
+  await register.getByRole('button', { name: '获取验证码' }).click();
+  await passCaptcha(page);
+  await expect(register.getByRole('button', { name: /^\d+后重新获取$/ })).toBeVisible();
+  await register.getByPlaceholder('请输入验证码').fill(await sentCode(page, email));
+  await register.getByPlaceholder('请输入昵称').fill('湖畔居民');
+  await register.getByPlaceholder('请输入密码').fill('Lake2025');
+  await register.getByPlaceholder('请再次输入密码').fill('Lake2026');
+  await register.getByLabel('同意协议').check();
+  await register.getByRole('button', { name: '注册' }).click();
+  await expect(page.getByText('两次输入的密码不一致')).toBeVisible();
+  expect(requests).not.toContain('registerByEmail');
+  await register.getByPlaceholder('请再次输入密码').fill('Lake2025');
+  await register.getByRole('button', { name: '注册' }).click();
+
+  await expect(register).toHaveCount(0);
+  await expect(login.getByPlaceholder('请输入邮箱号')).toHaveValue(email);
+  await login.getByPlaceholder('请输入密码').fill('Lake2025');
+  await login.getByLabel('同意协议').check();
+  await login.getByRole('button', { name: '登录' }).click();
+  await expect(login).toHaveCount(0);
+  await expect.poll(() => loginState(page)).toMatchObject({ isLogin: true });
+  expect(requests.filter((r) => r === 'registerByEmail')).toHaveLength(1);
+});
