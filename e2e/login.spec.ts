@@ -1,4 +1,4 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import { freshPhone, openApp, pressBack, settledLayer, stackNames, startApp } from './support/app';
 import { onHooks } from './support/hooks';
 import { captchaDialog, passCaptcha, sentCode } from './support/login';
@@ -72,7 +72,14 @@ test('a guest collects a news item: login by SMS code, back on the news logged i
   expect(requests.filter((r) => r === 'code_login')).toHaveLength(1);
 });
 
-test('without the tick no login is sent; a wrong code keeps page and countdown; no line holds the code', async ({ page }) => {
+/** Every report, analytics post and console line of the run, as one text. */
+async function everythingLogged(page: Page, request: APIRequestContext, consoleLines: string[]): Promise<string> {
+  const reports = JSON.stringify(await onHooks(page, 'http', (h) => h.reports()));
+  const posted = JSON.stringify(await (await request.get(`${process.env.QIRELO_API_URL}analytics/__test/events`)).json());
+  return [reports, posted, ...consoleLines].join('\n');
+}
+
+test('without the tick no login is sent; a wrong code keeps page and countdown; no line holds the code', async ({ page, request }) => {
   const requests = recordAccountRequests(page);
   const consoleLines: string[] = [];
   page.on('console', (m) => consoleLines.push(m.text()));
@@ -99,14 +106,16 @@ test('without the tick no login is sent; a wrong code keeps page and countdown; 
   expect(await loginState(page)).toMatchObject({ isLogin: false });
 
   await expect.poll(async () => (await onHooks(page, 'http', (h) => h.reports())).logService.some((r) => JSON.stringify(r).includes('LoginPage'))).toBe(true);
-  const reports = JSON.stringify(await onHooks(page, 'http', (h) => h.reports()));
-  expect(reports).not.toContain(wrong);
-  expect(reports).not.toContain(code);
-  expect(consoleLines.join('\n')).not.toContain(wrong);
+  const logged = await everythingLogged(page, request, consoleLines);
+  expect(logged).not.toContain(wrong);
+  expect(logged).not.toContain(code);
 });
 
-test('password login in audit mode: no "发送", the password hidden', async ({ page }) => {
+test('password login in audit mode: no "发送", the password hidden; a refused password is logged nowhere', async ({ page, request }) => {
+  const consoleLines: string[] = [];
+  page.on('console', (m) => consoleLines.push(m.text()));
   await openApp(page);
+  expect(await onHooks(page, 'http', (h) => h.startLogging())).toBe(true);
   await page.evaluate(() => {
     window.__qirelo.GlobalConstants.isAuditLoginMode = true;
   });
@@ -115,8 +124,13 @@ test('password login in audit mode: no "发送", the password hidden', async ({ 
   const password = login.getByPlaceholder('请输入密码');
   await expect(password).toHaveAttribute('type', 'password');
   await login.getByPlaceholder('请输入手机号码').fill('13800002046');
-  await password.fill('Orange2025');
+  await password.fill('Wrong-Pass-7731');
   await login.getByLabel('同意协议').check();
+  await login.getByRole('button', { name: '登录/注册' }).click();
+  await expect(page.getByText('账号或密码错误')).toBeVisible();
+  await expect.poll(async () => (await onHooks(page, 'http', (h) => h.reports())).logService.some((r) => JSON.stringify(r).includes('手机密码登录异常'))).toBe(true);
+  expect(await everythingLogged(page, request, consoleLines)).not.toContain('Wrong-Pass-7731');
+  await password.fill('Orange2025');
   await login.getByRole('button', { name: '登录/注册' }).click();
   await expect.poll(() => loginState(page)).toMatchObject({ isLogin: true, uid: 10001 });
   await expect(settledLayer(page, '/login')).toHaveCount(0);

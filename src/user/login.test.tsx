@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { GlobalConstants } from '../base/global_constants';
 import { ContentApiHarness, toastTexts } from '../test/content_api';
 import { AGREEMENT_TOAST } from './login_form';
@@ -66,5 +66,18 @@ describe('LoginPage form', () => {
     fireEvent.click(screen.getByRole('button', { name: '微信登录' }));
     expect(toastTexts()).toEqual([AGREEMENT_TOAST, AGREEMENT_TOAST, AGREEMENT_TOAST]);
     expect(harness.api.requests.length).toBe(before);
+  });
+
+  it('a second tap on "登录/注册" while the login runs sends nothing more', async () => {
+    const f = page(false);
+    fireEvent.change(f.phone, { target: { value: '13800002046' } });
+    fireEvent.change(f.code, { target: { value: '123456' } });
+    fireEvent.click(screen.getByLabelText('同意协议'));
+    fireEvent.click(f.login);
+    fireEvent.click(f.login);
+    // Each tap that goes out says so at once; the second one did not.
+    expect(toastTexts().filter((t) => t === '正在登录...')).toHaveLength(1);
+    await waitFor(() => expect(toastTexts()).toContain('请先获取验证码'));
+    expect(harness.api.requests.filter((r) => r.path.endsWith('/code_login'))).toHaveLength(1);
   });
 });
