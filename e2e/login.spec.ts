@@ -255,3 +255,22 @@ test('e-mail registration hands its address to the e-mail login, which logs in',
   await expect.poll(() => loginState(page)).toMatchObject({ isLogin: true });
   expect(requests.filter((r) => r === 'registerByEmail')).toHaveLength(1);
 });
+
+test('a web page\'s "bind" opens the bind-phone page; back from it answers "绑定失败"', async ({ page }) => {
+  await openApp(page);
+  await page.evaluate((p) => window.__qirelo.share.loginWithSms(p), freshPhone());
+  await page.evaluate(() => {
+    const q = window.__qirelo;
+    void q.Router.push(q.GlobalConstants.navigatorKey, '/page/60', new q.RouteArgs({ openValue: '/h5/web_services/all_handlers.html', isPushed: true }));
+  });
+  const web = page.locator('[data-route="/page/60"]').last().frameLocator('iframe');
+  await expect(web.locator('#state')).toHaveText('已就绪');
+  await web.locator('#bind').click();
+  const bind = page.locator('[data-page="bind-phone"]');
+  // The account already has a number: the page changes it.
+  await expect(bind.getByText('换绑手机')).toBeVisible();
+  await expect(bind.getByRole('button', { name: '换绑' })).toBeVisible();
+  await bind.getByRole('button', { name: '返回' }).click();
+  await expect(bind).toHaveCount(0);
+  await expect(web.locator('#log li[data-kind="bind"]').last()).toContainText('绑定失败');
+});

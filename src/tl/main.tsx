@@ -1,5 +1,5 @@
 import { createRoot } from 'react-dom/client';
-import { StrictMode } from 'react';
+import { lazy, StrictMode, Suspense } from 'react';
 import { GlobalConstants } from '../base/global_constants';
 import { StorageManager } from '../base/storage_manager';
 import { RecommendModel } from '../data_service/notifiers/recommend_model';
@@ -9,13 +9,15 @@ import { NavigatorKey } from '../platform/navigator/navigator_key';
 import { createProvider, MultiProvider, valueProvider } from '../platform/provider';
 import { lockPortrait } from '../platform/system_ui';
 import { User } from '../user/user';
-import { BindPhonePage } from '../user/user_bind_phone_page';
 import { VuredoWebHandlers } from '../vuredo_page/ui/controllers/vuredo_web_handlers';
 import { VuredoPage } from '../vuredo_page/vuredo_page';
 import { TlApp } from './app';
 import { installErrorGuard, startCrashReporter } from './crash_report';
 import { ScoreModel } from './providers/score_model';
 import { chooseAppMode, readPrivacyConsent } from './startup';
+
+/** The bind-phone page, loaded the first time a web page asks for a binding. */
+const BindPhonePage = lazy(() => import('../user/user_bind_phone_page').then((m) => ({ default: m.BindPhonePage })));
 
 /** A hook for an analytics SDK of the platform; the app has none, so it completes at once. */
 export async function initFireBase(): Promise<void> {}
@@ -30,7 +32,11 @@ export async function main(rootElement: HTMLElement): Promise<void> {
   await initFireBase();
   VuredoPage.initRouter();
   User.initRouter();
-  VuredoWebHandlers.bindPhonePage = (isBind) => <BindPhonePage isBind={isBind} />;
+  VuredoWebHandlers.bindPhonePage = (isBind) => (
+    <Suspense fallback={null}>
+      <BindPhonePage isBind={isBind} />
+    </Suspense>
+  );
   GlobalConstants.navigatorKey = new NavigatorKey();
   lockPortrait();
   try {
