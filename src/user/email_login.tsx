@@ -16,7 +16,7 @@ import { useNavigatorOrNull, useRoute } from '../platform/navigator';
 import { detach } from '../vuredo_view/utils/detach';
 import { AgreementRow } from './agreement_row';
 import { AGREEMENT_TOAST, EMAIL_THEME_COLOR } from './login_form';
-import { closePage } from './page_close';
+import { closePage, hideKeyboardOutsideFields } from './page_close';
 import { RegularMatch } from './regular_match';
 import { UserIcon, UserIconCode } from './user_icon';
 import styles from './email_pages.module.css';
@@ -81,7 +81,7 @@ export function EmailLogin({ isPushed, themeColor = EMAIL_THEME_COLOR }: EmailLo
           </button>
         </div>
       )}
-      <div className={styles.body} style={gray ? { filter: GRAY_FILTER } : undefined}>
+      <div className={styles.body} style={gray ? { filter: GRAY_FILTER } : undefined} onClick={hideKeyboardOutsideFields}>
         <div className={styles.field}>
           <UserIcon code={UserIconCode.phone} />
           <input className={styles.input} placeholder="请输入邮箱号" type="email" value={email} onChange={(e) => setEmail(e.target.value)} autoComplete="email" />

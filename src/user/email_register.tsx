@@ -13,7 +13,7 @@ import { AgreementRow } from './agreement_row';
 import { CodeCountdown } from './code_countdown';
 import { showImageCodeDialog } from './image_code_dialog';
 import { AGREEMENT_TOAST, EMAIL_THEME_COLOR } from './login_form';
-import { closePage } from './page_close';
+import { closePage, hideKeyboardOutsideFields } from './page_close';
 import { RegularMatch } from './regular_match';
 import { UserIcon, UserIconCode } from './user_icon';
 import styles from './email_pages.module.css';
@@ -134,7 +134,7 @@ export function EmailRegister({ isPushed, themeColor = EMAIL_THEME_COLOR }: Emai
           <SimpleTopBar title="邮箱注册" />
         </div>
       )}
-      <div className={styles.body} style={gray ? { filter: GRAY_FILTER } : undefined}>
+      <div className={styles.body} style={gray ? { filter: GRAY_FILTER } : undefined} onClick={hideKeyboardOutsideFields}>
         <div className={styles.field}>
           <UserIcon code={UserIconCode.phone} />
           {field('email', '请输入邮箱账号', UserIconCode.phone)}

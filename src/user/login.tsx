@@ -28,7 +28,7 @@ import {
   mobileToSend,
   phoneLoginProblem,
 } from './login_form';
-import { closePage, hideKeyboard } from './page_close';
+import { closePage, hideKeyboard, hideKeyboardOutsideFields } from './page_close';
 import { User } from './user';
 import { BindPhonePage } from './user_bind_phone_page';
 import { UserIcon, UserIconCode } from './user_icon';
@@ -234,7 +234,7 @@ export function LoginPage({ themeColor = LOGIN_THEME_COLOR }: LoginPageProps) {
   return (
     <div className={styles.page} data-page="login">
       <SimpleTopBar title="登录" />
-      <div className={styles.body} style={gray ? { filter: GRAY_FILTER } : undefined}>
+      <div className={styles.body} style={gray ? { filter: GRAY_FILTER } : undefined} onClick={hideKeyboardOutsideFields}>
         <div className={styles.field}>
           <UserIcon code={UserIconCode.phone} />
           <input

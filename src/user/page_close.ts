@@ -12,3 +12,8 @@ export function hideKeyboard(): void {
   const active = document.activeElement;
   if (active instanceof HTMLElement) active.blur();
 }
+
+/** A tap on the page outside its fields lets the keyboard go. */
+export function hideKeyboardOutsideFields(event: { target: EventTarget | null }): void {
+  if (!(event.target instanceof HTMLInputElement)) hideKeyboard();
+}

@@ -15,7 +15,7 @@ import { detach } from '../vuredo_view/utils/detach';
 import { CodeCountdown } from './code_countdown';
 import { showImageCodeDialog } from './image_code_dialog';
 import { bindLoginType, LOGIN_THEME_COLOR, mobileToSend } from './login_form';
-import { closePage } from './page_close';
+import { closePage, hideKeyboardOutsideFields } from './page_close';
 import { UserIcon, UserIconCode } from './user_icon';
 import styles from './login.module.css';
 
@@ -99,7 +99,7 @@ export function BindPhonePage({ isBind }: BindPhonePageProps) {
   return (
     <div className={styles.page} data-page="bind-phone">
       <SimpleTopBar title={isBind ? '绑定手机' : '换绑手机'} />
-      <div className={styles.body} style={gray ? { filter: GRAY_FILTER } : undefined}>
+      <div className={styles.body} style={gray ? { filter: GRAY_FILTER } : undefined} onClick={hideKeyboardOutsideFields}>
         <div className={styles.field}>
           <UserIcon code={UserIconCode.phone} />
           <input className={styles.input} placeholder="请输入手机号码" inputMode="numeric" value={phone} onChange={(e) => changePhone(e.target.value)} />

@@ -98,9 +98,10 @@ function BindPhoneDialog(props: { title: string; content: string; confirm: () =>
   );
 }
 
-function DialogCard({ title, children }: { title: string; children: ReactNode }) {
+/** A dialog's white card; greyed with the configuration unless `gray` is false. */
+function DialogCard({ title, children, gray = true }: { title: string; children: ReactNode; gray?: boolean }) {
   return (
-    <div className={styles.card} role="alertdialog" aria-label={title} style={grayStyle()}>
+    <div className={styles.card} role="alertdialog" aria-label={title} style={gray ? grayStyle() : undefined}>
       <h2 className={styles.title}>{title}</h2>
       {children}
     </div>
@@ -201,7 +202,7 @@ export function modifySex(context: Context, picked: (sex: number) => void): void
 function SexChooser() {
   const navigator = useNavigatorOrNull();
   return (
-    <DialogCard title="设置性别">
+    <DialogCard title="设置性别" gray={false}>
       <button type="button" className={styles.option} onClick={() => navigator?.pop(1)}>
         男
       </button>
