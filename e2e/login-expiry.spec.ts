@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { BLANK_TEXT, openApp } from './support/app';
+import { BLANK_TEXT, openApp, settledLayer } from './support/app';
 import { onHooks, type QireloHooks } from './support/hooks';
 
 /** The handles of the e2e build that this journey uses. */
@@ -26,8 +26,8 @@ test('an expired login: several answers 401 at once log out once, open one login
   const outcomes = await hooks(page, (h) => Promise.all([h.get('__test/whoami'), h.get('__test/whoami'), h.get('__test/whoami')]));
   for (const o of outcomes) expect(o).toMatchObject({ ok: false, unauthorized: true });
 
-  await expect(page.getByText('未实现路由:/login')).toBeVisible();
-  await expect(page.getByText('未实现路由:/login')).toHaveCount(1);
+  await expect(settledLayer(page, '/login').locator('[data-page="login"]')).toBeVisible();
+  await expect(page.locator('[data-page="login"]')).toHaveCount(1);
   const loginRoutes = await page.evaluate(
     () => window.__qirelo.GlobalConstants.navigatorKey.currentState!.routes.filter((r) => r.settings.name === '/login').length,
   );

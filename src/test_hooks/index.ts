@@ -15,6 +15,7 @@ import { viewsTestHooks } from './views';
 import { appTestHooks } from './app';
 import { uploadTestHooks } from './upload';
 import { webTestHooks } from './web';
+import { loginTestHooks } from './login';
 
 function testHooks() {
   return {
@@ -31,6 +32,7 @@ function testHooks() {
     ...appTestHooks,
     ...uploadTestHooks,
     ...webTestHooks,
+    ...loginTestHooks,
   };
 }
 

@@ -1,11 +1,23 @@
+import { createElement } from 'react';
+import { lazyPage } from '../base/utils/router/lazy_page';
+import { LOGIN_ROUTE } from '../base/utils/router/login_route';
+import type { RouteArgs } from '../base/utils/router/route_args';
 import { Router, type RouteEntry } from '../base/utils/router/router';
+import { EMAIL_THEME_COLOR, LOGIN_THEME_COLOR } from './login_form';
+
+// Each account page is a chunk of its own, fetched the first time its route is
+// pushed; all of them show their own top bar, so their loading and failure
+// views show one too and the user can always go back.
+const LoginPage = lazyPage(() => import('./login').then((m) => m.LoginPage), { topBar: () => true });
+const EmailLogin = lazyPage(() => import('./email_login').then((m) => m.EmailLogin), { topBar: (p) => p.isPushed });
+const EmailRegister = lazyPage(() => import('./email_register').then((m) => m.EmailRegister), { topBar: () => true });
 
 /**
- * The account package's route table. Its pages ("/login", "/page/100",
+ * The account package's route table. Its pages ("/page/100",
  * "/page/userInfo", …) join `routes` as they are built, each a chunk of its
  * own (its builder draws a `lazyPage`, its entry carries the page's
  * `preload`); until then their names are answered by the route table's
- * fallback page.
+ * fallback page. "/login" is not in the table: `initRouter` puts it in first.
  */
 export class User {
   private constructor() {}
@@ -15,10 +27,17 @@ export class User {
   static wechatLoginEnabled = true;
   static qqLoginEnabled = true;
 
-  static readonly routes: ReadonlyMap<string, RouteEntry> = new Map<string, RouteEntry>();
+  static readonly routes: ReadonlyMap<string, RouteEntry> = new Map<string, RouteEntry>([
+    [
+      '/page/emailLogin',
+      { route: (args: RouteArgs) => createElement(EmailLogin, { isPushed: args.isPushed, themeColor: EMAIL_THEME_COLOR }), preload: EmailLogin.preload },
+    ],
+    ['/page/emailRegister', { route: () => createElement(EmailRegister, { isPushed: true, themeColor: EMAIL_THEME_COLOR }), preload: EmailRegister.preload }],
+  ]);
 
   /** Puts every account page into the app's route table, after the page package's. */
   static initRouter(): void {
+    Router.routes.set(LOGIN_ROUTE, { route: () => createElement(LoginPage, { themeColor: LOGIN_THEME_COLOR }), preload: LoginPage.preload });
     for (const [path, entry] of User.routes) Router.routes.set(path, entry);
   }
 }

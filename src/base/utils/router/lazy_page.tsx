@@ -25,6 +25,8 @@ export interface LazyPage<P> {
   preload(): Promise<void>;
   /** Whether the code is loaded, so that the page draws at once. */
   readonly loaded: boolean;
+  /** The page component, once its code is loaded. */
+  readonly component: ComponentType<P> | null;
 }
 
 /**
@@ -74,6 +76,7 @@ export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>
       (e: unknown) => Log.u('页面代码预加载失败', TAG, 'preload', e),
     );
   Object.defineProperty(page, 'loaded', { get: () => code.value !== null });
+  Object.defineProperty(page, 'component', { get: () => code.value });
   return page;
 }
 

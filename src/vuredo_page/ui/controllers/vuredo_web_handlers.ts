@@ -29,7 +29,7 @@ import { permissions, type PermissionKind } from '../../../platform/permissions'
 import { mediaPicker, type MediaKind, type MediaSource } from '../../../platform/picker';
 import { urlLauncher } from '../../../platform/url_launcher';
 import { WidgetTypeTools } from '../../../vuredo_view/utils/widget_type_tools';
-import { showPermissionDialogTip } from '../permission_dialog_tip';
+import { showPermissionDialogTip } from '../../../user/user_widgets';
 import type { VuredoWebController } from './vuredo_web_controller';
 
 const TAG = 'VuredoWebController';

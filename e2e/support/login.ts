@@ -1,0 +1,28 @@
+// The login pages as a browser test drives them: the captcha read from the
+// service's test tool, the SMS code read as the service sent it.
+import { expect, type Page } from '@playwright/test';
+import { onHooks } from './hooks';
+
+/** The captcha dialog on screen. */
+export const captchaDialog = (page: Page) => page.locator('[data-image-code-dialog]');
+
+/** The text of the captcha the dialog shows, once its picture has loaded. */
+export async function captchaText(page: Page): Promise<string> {
+  const image = captchaDialog(page).locator('img[data-captcha-id]');
+  await expect(image).toBeVisible();
+  const id = Number(await image.getAttribute('data-captcha-id'));
+  return onHooks(page, 'login', (h, i) => h.captchaText(i), id);
+}
+
+/** Types the captcha's text and confirms; the dialog closes once the code is sent. */
+export async function passCaptcha(page: Page): Promise<void> {
+  const dialog = captchaDialog(page);
+  await dialog.getByPlaceholder('请输入验证码').fill(await captchaText(page));
+  await dialog.getByRole('button', { name: '确定' }).click();
+  await expect(dialog).toHaveCount(0);
+}
+
+/** The code the service sent to a number or address. */
+export function sentCode(page: Page, target: string): Promise<string> {
+  return onHooks(page, 'login', (h, t) => h.smsCode(t), target);
+}
