@@ -59,7 +59,6 @@ interface AppRun extends FirstPaint {
   listNodes: number;
   documentNodes: number;
   heapMb: number;
-  pageHeapMb: number;
 }
 
 const pageSelector = (id: number) => `[data-recommend-page="1_${id}"]`;
@@ -224,7 +223,6 @@ async function closePage(page: Page, id: number): Promise<void> {
 
 async function measureApp(browser: Browser, page: Page, cdp: CDPSession, size: Size): Promise<AppRun> {
   const id = PAGE_ID[size];
-  const baseHeap = await heapMb(cdp);
   const first = await openAndTimeFirstEntry(page, id);
   await settle(page, id);
   const flicks = {} as AppRun['flick'];
@@ -235,7 +233,7 @@ async function measureApp(browser: Browser, page: Page, cdp: CDPSession, size: S
   }), pageSelector(id));
   const heap = await heapMb(cdp);
   await closePage(page, id);
-  return { ...first, flick: flicks, listNodes: nodes.list, documentNodes: nodes.document, heapMb: heap, pageHeapMb: heap - baseHeap };
+  return { ...first, flick: flicks, listNodes: nodes.list, documentNodes: nodes.document, heapMb: heap };
 }
 
 async function openOnly(page: Page, size: Size): Promise<FirstPaint> {
@@ -308,6 +306,8 @@ try {
   // A first opening of each size warms the code and the images and tells how many rows the app draws first.
   const drawnFirst = {} as Record<Size, number>;
   for (const size of SIZES) drawnFirst[size] = (await openOnly(page, size)).drawn;
+  await page.waitForTimeout(1000);
+  const mainFrameHeap = await heapMb(cdp);
 
   const app = { 1000: [], 10000: [] } as Record<Size, AppRun[]>;
   const floor = { 1000: [], 10000: [] } as Record<Size, number[]>;
@@ -358,11 +358,11 @@ try {
     const runs = app[size];
     console.log(row([`  ${size} entries`, formatSpread(spread(runs.map((x) => x.listNodes)), 0), formatSpread(spread(runs.map((x) => x.documentNodes)), 0), formatSpread(spread(runs.map((x) => x.heapMb)))], w));
   }
-  for (const size of SIZES) console.log(row([`  the page's own heap (${size})`, '', '', formatSpread(spread(app[size].map((x) => x.pageHeapMb)))], w));
+  console.log(row([`  the main frame alone, before`, '', '', mainFrameHeap.toFixed(1)], w));
   console.log('');
   const med = (size: Size, f: (x: AppRun) => number) => spread(app[size].map(f));
   console.log('10,000 against 1,000 entries (medians):');
-  console.log(`  first entry ${ratio(med(10000, (x) => x.firstMs), med(1000, (x) => x.firstMs))}, longest task at 1× ${ratio(med(10000, (x) => x.flick[1].longestTaskMs), med(1000, (x) => x.flick[1].longestTaskMs))}, at 4× ${ratio(med(10000, (x) => x.flick[4].longestTaskMs), med(1000, (x) => x.flick[4].longestTaskMs))}, DOM nodes in the list ${ratio(med(10000, (x) => x.listNodes), med(1000, (x) => x.listNodes))}, the page's heap ${ratio(med(10000, (x) => x.pageHeapMb), med(1000, (x) => x.pageHeapMb))}`);
+  console.log(`  first entry ${ratio(med(10000, (x) => x.firstMs), med(1000, (x) => x.firstMs))}, longest task at 1× ${ratio(med(10000, (x) => x.flick[1].longestTaskMs), med(1000, (x) => x.flick[1].longestTaskMs))}, at 4× ${ratio(med(10000, (x) => x.flick[4].longestTaskMs), med(1000, (x) => x.flick[4].longestTaskMs))}, DOM nodes in the list ${ratio(med(10000, (x) => x.listNodes), med(1000, (x) => x.listNodes))}, heap above the main frame's ${ratio(med(10000, (x) => x.heapMb - mainFrameHeap), med(1000, (x) => x.heapMb - mainFrameHeap))}`);
 } finally {
   await browser.close();
   vite.stop();
