@@ -13,8 +13,7 @@ import {
   type Range,
   type Virtualizer,
 } from '@tanstack/react-virtual';
-import { Virtuoso } from 'react-virtuoso';
-import { createContext, useCallback, useContext, useMemo, type ReactNode } from 'react';
+import { createContext, memo, useCallback, useContext, useDeferredValue, useMemo, useState, type ReactNode } from 'react';
 import styles from './windowed_list.module.css';
 
 /** The refresh list's scrolling box, for the windowed lists inside it. */
@@ -60,29 +59,30 @@ function measureShown(el: HTMLElement, entry: ResizeObserverEntry | undefined, i
   return instance.itemSizeCache.get(instance.options.getItemKey(index)) ?? instance.options.estimateSize(index);
 }
 
-const ENGINE = (import.meta.env.VITE_WINDOWING as string | undefined) ?? 'tanstack';
-
-export function WindowedList(props: WindowedListProps) {
+/**
+ * The parts near the screen of a list inside the refresh list's scrolling box
+ * (`ScrollerContext`); nothing before the box is known.
+ */
+export function WindowedList({ items }: WindowedListProps) {
   const scroller = useContext(ScrollerContext);
   if (!scroller) return null;
-  return ENGINE === 'virtuoso' ? <VirtuosoList {...props} scroller={scroller} /> : <TanstackList {...props} scroller={scroller} />;
+  return <WindowedRows items={items} scroller={scroller} />;
 }
 
-function VirtuosoList({ items, scroller }: WindowedListProps & { scroller: HTMLElement }) {
-  return (
-    <Virtuoso
-      customScrollParent={scroller}
-      totalCount={items.length}
-      computeItemKey={(i) => items[i]?.key ?? i}
-      itemContent={(i) => items[i]?.node}
-      increaseViewportBy={600}
-      defaultItemHeight={110}
-      data-windowed-list=""
-    />
-  );
-}
+/**
+ * A part's content. A part that comes into the window while the list is
+ * moving first stands as a box of its known (or guessed) height and is drawn
+ * when the browser has time between frames: a fling passes dozens of parts a
+ * frame, and drawing each at once would hold up every frame.
+ */
+const RowContent = memo(function RowContent({ node, deferred, height }: { node: ReactNode; deferred: boolean; height: number }) {
+  const [deferAtMount] = useState(deferred);
+  const ready = useDeferredValue(true, !deferAtMount);
+  if (!ready) return <div style={{ height }} data-pending-row="" />;
+  return <>{node}</>;
+});
 
-function TanstackList({ items, scroller }: WindowedListProps & { scroller: HTMLElement }) {
+function WindowedRows({ items, scroller }: WindowedListProps & { scroller: HTMLElement }) {
   const kept = useMemo(() => items.flatMap((item, i) => (item.keepMounted ? [i] : [])), [items]);
   const estimateSize = useCallback((i: number) => items[i]?.estimate ?? 100, [items]);
   const getItemKey = useCallback((i: number) => items[i]?.key ?? i, [items]);
@@ -103,14 +103,18 @@ function TanstackList({ items, scroller }: WindowedListProps & { scroller: HTMLE
     overscan: OVERSCAN,
     observeElementRect: observeShownRect,
     measureElement: measureShown,
+    // The screen's size until the box reports its own (never, in a DOM without layout, as in unit tests).
     initialRect: { width: window.innerWidth, height: window.innerHeight },
+    // Positions are written to the rows as the list scrolls; React draws again only when rows come or go.
+    // By `top`, not by transform: a transform would make each row a layer and a stacking context of its own.
     directDomUpdates: true,
+    directDomUpdatesMode: 'position',
   });
   return (
     <div ref={virtualizer.containerRef} className={styles.list} data-windowed-list="">
       {virtualizer.getVirtualItems().map((row) => (
         <div key={row.key} ref={virtualizer.measureElement} data-index={row.index} className={styles.row}>
-          {items[row.index]?.node}
+          <RowContent node={items[row.index]?.node} deferred={virtualizer.isScrolling} height={row.size} />
         </div>
       ))}
     </div>
