@@ -86,6 +86,29 @@ function entriesOnScreen(home: Locator): Promise<number> {
   });
 }
 
+/** Scrolls the list down a screen at a time, as a reader does, each screen drawn before the next, until the entry at `position` shows. */
+async function scrollDownTo(list: Locator, position: number): Promise<void> {
+  const shows = () =>
+    list.evaluate((el, n) => {
+      const entry = el.querySelector(`[data-page-entry][aria-posinset="${n}"]`);
+      if (!entry) return false;
+      const r = entry.getBoundingClientRect();
+      const box = el.getBoundingClientRect();
+      return r.bottom > box.top && r.top < box.bottom;
+    }, position);
+  while (!(await shows())) {
+    // The list has taken the scroll by the second frame after it; rows that came in mid-scroll are drawn after that.
+    const moved = await list.evaluate(async (el) => {
+      const from = el.scrollTop;
+      el.scrollBy(0, el.clientHeight);
+      await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+      return el.scrollTop > from;
+    });
+    if (!moved) throw new Error(`the list ended before entry ${position}`);
+    await expect(list.locator('[data-pending-row]')).toHaveCount(0);
+  }
+}
+
 test('a column page of 10,000 entries keeps fewer than 1,000 DOM nodes in its list; its first and last entries can be reached', async ({ page }) => {
   test.setTimeout(60_000);
   const home = await startWithLongHome(page);
@@ -156,7 +179,7 @@ test('a tab switch and back, and a page opened and closed, keep where the list s
   await tabPage.evaluate((el) => ((el as HTMLElement).style.display = ''));
   await expect.poll(() => topEntry(home)).toEqual(before);
   expect(await rowsInOrder(home)).toBe(true);
-  // and flicking on from there draws the rows below in order
+  // and scrolling on from there draws the rows below in order
   await list.evaluate((el) => el.scrollBy(0, el.clientHeight * 2));
   await expect.poll(() => rowsInOrder(home)).toBe(true);
 });
@@ -190,14 +213,7 @@ test('the article of a news page stays the same document when scrolled far off a
   expect(await lastPicture()).toBe('waiting');
 
   // Far down the related news, the article is screens away.
-  await list.evaluate(async (el) => {
-    const far = () => [...el.querySelectorAll('[data-page-entry]')].some((e) => Number(e.getAttribute('aria-posinset')) >= 120 && e.getBoundingClientRect().top < el.getBoundingClientRect().bottom);
-    while (!far() && el.scrollTop + el.clientHeight < el.scrollHeight - 1) {
-      el.scrollBy(0, el.clientHeight);
-      await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
-    }
-  });
-  await expect(detail.locator('[data-page-entry][aria-posinset="120"]')).toBeInViewport();
+  await scrollDownTo(list, 120);
   await expect(article).not.toBeInViewport();
   await expect(article).toBeAttached();
 

@@ -309,7 +309,7 @@ const PageEntry = memo(function PageEntry({ item, position, of }: { item: Recomm
 });
 
 /** Heights assumed for the parts not drawn yet; the list measures each once drawn. */
-export const PART_ESTIMATES = { cover: 200, header: 40, module: 200, entry: 110, desc: 60 } as const;
+export const PART_ESTIMATES = { cover: 200, header: 40, module: 200, entry: 90, desc: 60 } as const;
 
 /**
  * The page's parts in order: cover, each block's header and module (or its
