@@ -1,9 +1,13 @@
-// Round trips of the JavaScript bridge in the real browser: 1,000 calls from
-// a page in the web view to an app handler and back, against 1,000 bare
-// postMessage round trips between the same page and the app, for a
-// same-origin page and for sandboxed server HTML. All calls at once
-// ("burst") and one after another ("sequential", where the page script's
-// 30 ms batching dominates). Prints figures only.
+// Round trips of the JavaScript bridge in the real browser, from a page in
+// the web view to an app handler ("echo") and back, against bare postMessage
+// round trips between the same page and the app, for a same-origin page and
+// for sandboxed server HTML:
+// - one call at a time: the page script sends what was called within 30 ms
+//   as one batch, so each call waits for that batch; the figure is what a
+//   call costs above those 30 ms, against one postMessage round trip;
+// - a burst of 1,000 calls at once, against a burst of 1,000 postMessages.
+// Bridge and postMessage take turns sample by sample; each figure is
+// min / median / max of the samples. Prints figures only.
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import os from 'node:os';
@@ -11,9 +15,15 @@ import path from 'node:path';
 import { chromium, type Frame, type Page } from '@playwright/test';
 import { findChromium } from '../scripts/chromium';
 import { freePort, ROOT, startDevApi, startVite } from '../scripts/servers';
+import { formatSpread, ratio, row, spread, type Spread } from './bench_stats';
 
 const CALLS = 1000;
+/** Calls one after another in one sample; each waits for its own batch. */
+const SEQUENTIAL_CALLS = 40;
+const SAMPLES = 7;
 const WARM_UP = 50;
+/** How long the page script gathers calls before it sends them. */
+const BATCH_MS = 30;
 const BENCH_PAGE = '/h5/bridge_bench.html';
 
 type Kind = 'bridge' | 'post';
@@ -34,20 +44,44 @@ function run(frame: Frame, kind: Kind, pattern: Pattern, n: number): Promise<num
   );
 }
 
-async function measure(page: Page, mount: () => Promise<void>, label: string): Promise<string[]> {
+interface PageFigures {
+  label: string;
+  /** ms a call costs above the batch wait, one call at a time. */
+  bridgeAboveBatch: Spread;
+  /** ms of one bare postMessage round trip. */
+  postRoundTrip: Spread;
+  bridgeBurst: Spread;
+  postBurst: Spread;
+}
+
+async function measure(page: Page, mount: () => Promise<void>, label: string): Promise<PageFigures> {
   await mount();
   const frame = await viewFrame(page);
-  const rows: string[] = [];
   for (const pattern of ['burst', 'sequential'] as const) {
     await run(frame, 'bridge', pattern, WARM_UP);
     await run(frame, 'post', pattern, WARM_UP);
-    const bridge = await run(frame, 'bridge', pattern, CALLS);
-    const post = await run(frame, 'post', pattern, CALLS);
-    rows.push(
-      [label.padEnd(12), pattern.padEnd(11), bridge.toFixed(1).padStart(10), post.toFixed(1).padStart(14), `${(bridge / post).toFixed(1)}×`.padStart(9)].join(' '),
-    );
   }
-  return rows;
+  const samples = { bridgeSeq: [] as number[], postSeq: [] as number[], bridgeBurst: [] as number[], postBurst: [] as number[] };
+  for (let i = 0; i < SAMPLES; i++) {
+    const order: Kind[] = i % 2 === 0 ? ['bridge', 'post'] : ['post', 'bridge'];
+    for (const kind of order) {
+      const perCall = (await run(frame, kind, 'sequential', SEQUENTIAL_CALLS)) / SEQUENTIAL_CALLS;
+      if (kind === 'bridge') samples.bridgeSeq.push(perCall - BATCH_MS);
+      else samples.postSeq.push(perCall);
+    }
+    for (const kind of order) {
+      const ms = await run(frame, kind, 'burst', CALLS);
+      if (kind === 'bridge') samples.bridgeBurst.push(ms);
+      else samples.postBurst.push(ms);
+    }
+  }
+  return {
+    label,
+    bridgeAboveBatch: spread(samples.bridgeSeq),
+    postRoundTrip: spread(samples.postSeq),
+    bridgeBurst: spread(samples.bridgeBurst),
+    postBurst: spread(samples.postBurst),
+  };
 }
 
 const outDir = mkdtempSync(path.join(os.tmpdir(), 'qirelo-bench-'));
@@ -66,13 +100,20 @@ try {
     page.evaluate((o) => (window as unknown as { __qirelo: { webview: { mount(o: unknown): Promise<void> } } }).__qirelo.webview.mount(o), options);
   const html = readFileSync(path.join(ROOT, 'dev-api/public', BENCH_PAGE), 'utf8');
 
-  const rows = [
-    ...(await measure(page, mount({ url: BENCH_PAGE }), 'same-origin')),
-    ...(await measure(page, mount({ html, baseUrl: new URL(BENCH_PAGE, vite.url).href }), 'sandboxed')),
+  const figures = [
+    await measure(page, mount({ url: BENCH_PAGE }), 'same-origin'),
+    await measure(page, mount({ html, baseUrl: new URL(BENCH_PAGE, vite.url).href }), 'sandboxed'),
   ];
-  console.log(`JavaScript bridge round trips, ${CALLS} calls each, ${browser.version()}`);
-  console.log(`${'page'.padEnd(12)} ${'pattern'.padEnd(11)} ${'bridge ms'.padStart(10)} ${'postMessage ms'.padStart(14)} ${'ratio'.padStart(9)}`);
-  for (const r of rows) console.log(r);
+  console.log(`JavaScript bridge against bare postMessage, ${browser.version()}; ${SAMPLES} samples each, min / median / max ms`);
+  const w = [12, 40, 26, 8];
+  console.log('');
+  console.log(`one call at a time (${SEQUENTIAL_CALLS} calls a sample): a bridge call's cost above its ${BATCH_MS} ms batch, against one postMessage round trip`);
+  console.log(row(['page', 'bridge above the batch', 'postMessage', 'ratio'], w));
+  for (const f of figures) console.log(row([f.label, formatSpread(f.bridgeAboveBatch, 2), formatSpread(f.postRoundTrip, 2), ratio(f.bridgeAboveBatch, f.postRoundTrip)], w));
+  console.log('');
+  console.log(`a burst of ${CALLS} calls at once`);
+  console.log(row(['page', 'bridge', 'postMessage', 'ratio'], w));
+  for (const f of figures) console.log(row([f.label, formatSpread(f.bridgeBurst), formatSpread(f.postBurst), ratio(f.bridgeBurst, f.postBurst)], w));
 } finally {
   await browser.close();
   vite.stop();

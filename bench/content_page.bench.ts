@@ -1,151 +1,279 @@
-// The content page with a generated page of 1,000 entries, in the phone
-// viewport of the real browser: the time from the page description's arrival
-// to the first entry drawn and to every entry laid out, against a plain
-// hand-written DOM rendering of the same titles and images in the same run
-// (the floor), and the longest main-thread task while scrolling to the end.
-// Prints figures only.
+// The content page with generated column pages of 1,000 and 10,000 entries
+// (bench/long_page.ts), in the phone viewport of the real browser, against a
+// hand-written floor in the same run:
+// - the first entry: from the page description's arrival to the first entry
+//   painted (a forced layout in a frame callback, then the next frame); the
+//   floor parses the same answer and writes by hand as many rows as the app
+//   drew first, timed the same way;
+// - the longest main-thread task (from a trace, so it is a number also under
+//   50 ms) while touch flicks carry the list from its first entry to its end,
+//   at 1× and 4× CPU;
+// - the DOM nodes in the page's list and in the document, and the heap.
+// App and floor, and the two sizes, alternate their order from run to run;
+// each figure is min / median / max of the runs. Prints figures only.
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { chromium, type Page } from '@playwright/test';
+import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test';
 import { findChromium } from '../scripts/chromium';
 import { freePort, ROOT, startDevApi, startVite } from '../scripts/servers';
+import { formatSpread, ratio, row, spread } from './bench_stats';
+import { longPageBody } from './long_page';
 
-const ENTRIES = 1000;
-const RUNS = 3;
-const PAGE_ID = 99001;
-const COPY = `get_page_38_1_${PAGE_ID}_v1.json`;
-const FLOOR = '/bench/floor_page.json';
+const SIZES = [1000, 10000] as const;
+type Size = (typeof SIZES)[number];
+const RUNS = Math.max(5, Number(process.env.BENCH_RUNS ?? 5));
+const CPU_RATES = [1, 4] as const;
+const PAGE_ID: Record<Size, number> = { 1000: 99001, 10000: 99002 };
+const copyName = (id: number) => `get_page_38_1_${id}_v1.json`;
+const floorAddress = (size: Size) => `/bench/floor_${size}.json`;
+/** A flick: the finger moves this far up, in this many moves this far apart (about 14,000 px/s), then lifts. */
+const FLICK = { fromY: 700, toY: 150, moves: 5, gapMs: 8 };
+/** The next flick starts while the list still glides, as a reader's thumb does. */
+const FLICK_PAUSE_MS = 150;
+const FLICK_LIMIT = 800;
 
-function generatedPage(): string {
-  const items = Array.from({ length: ENTRIES }, (_, i) => ({
-    order_id: ENTRIES - i,
-    item_id: 700000 + i,
-    item_type: 1,
-    title: `托尔维亚县第${i + 1}条新闻：乡村振兴项目稳步推进，群众生活持续改善`,
-    cover: `/cdn/img/news/100${(i % 7) + 1}_1.jpg`,
-    images: [`/cdn/img/news/100${(i % 7) + 1}_1.jpg`],
-    show_time: 1766217600 - i * 600,
-    show_type: 10042,
-    open_type: 40,
-    open_type_value: String(700000 + i),
-    read_num: i * 3,
-    like_num: i % 50,
-    comment_num: i % 9,
-    is_gray: 0,
-    allow_like: 1,
-    allow_comment: 1,
-    allow_share: 1,
-  }));
-  const page = {
-    page_name: '性能测试',
-    recommend_list: [{ bs_id: 1, pb_id: 1004, title: '要闻', is_show_title: false, item_list: items }],
-    share: null,
-    is_load_more: false,
-    is_refresh: false,
-    page_bottom: [],
-  };
-  return JSON.stringify({ code: 0, msg: 'success', data: page });
+interface Hooks {
+  GlobalConstants: { navigatorKey: { currentState: { pop(): void } | null } };
+  views: { WidgetTypeTools: { navPage(context: unknown, openType: number, openValue: string): Promise<unknown> } };
 }
 
-interface Timing {
+interface FirstPaint {
   firstMs: number;
-  allMs: number;
+  /** Entries the page had drawn when its first entry was painted. */
+  drawn: number;
 }
 
-/** Records in the page when the copy's answer arrived and when entries first appear and are all there. */
-async function measureApp(page: Page): Promise<Timing & { longestTaskMs: number; longestFrameMs: number }> {
+interface FlickRun {
+  longestTaskMs: number;
+  /** Tasks over 50 ms. */
+  longTasks: number;
+  flicks: number;
+  seconds: number;
+  reachedEnd: boolean;
+}
+
+interface AppRun extends FirstPaint {
+  flick: Record<(typeof CPU_RATES)[number], FlickRun>;
+  listNodes: number;
+  documentNodes: number;
+  heapMb: number;
+}
+
+const pageSelector = (id: number) => `[data-recommend-page="1_${id}"]`;
+
+async function heapMb(cdp: CDPSession): Promise<number> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  const used = metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? NaN;
+  return used / (1024 * 1024);
+}
+
+/** Opens the page as the app opens a column page, and times its first entry after paint. */
+async function openAndTimeFirstEntry(page: Page, id: number): Promise<FirstPaint> {
   await page.evaluate(
-    ({ copy, entries, id }) => {
-      const w = window as unknown as { __bench: Record<string, number>; __qirelo: { GlobalConstants: { navigatorKey: unknown }; views: { WidgetTypeTools: { navPage(c: unknown, t: number, v: string): Promise<unknown> } } } };
+    ({ copy, selector, value }) => {
+      const w = window as unknown as { __bench: Record<string, number>; __qirelo: Hooks };
       const marks: Record<string, number> = {};
       w.__bench = marks;
       performance.clearResourceTimings();
-      const selector = `[data-recommend-page="1_${id}"] [data-list-item-default]`;
+      // No named functions in here: the runner's transform would wrap them in a helper the page lacks.
+      const entrySelector = `${selector} [data-page-entry]`;
       const observer = new MutationObserver(() => {
-        const n = document.querySelectorAll(selector).length;
-        if (n > 0 && marks.first === undefined) {
-          marks.firstInserted = performance.now();
+        const found = document.querySelectorAll(entrySelector);
+        if (found.length === 0) return;
+        observer.disconnect();
+        requestAnimationFrame(() => {
+          found[0].getBoundingClientRect();
+          marks.drawn = document.querySelectorAll(entrySelector).length;
           requestAnimationFrame(() => (marks.first = performance.now()));
-        }
-        if (n >= entries && marks.all === undefined) {
-          marks.allInserted = performance.now();
-          document.querySelectorAll(selector)[n - 1].getBoundingClientRect();
-          requestAnimationFrame(() => (marks.all = performance.now()));
-          observer.disconnect();
-        }
+        });
       });
       observer.observe(document.body, { childList: true, subtree: true });
-      new PerformanceObserver((list) => {
-        for (const e of list.getEntries() as PerformanceResourceTiming[]) if (e.name.includes(copy)) marks.arrived = e.responseEnd;
+      new PerformanceObserver((list, po) => {
+        for (const e of list.getEntries() as PerformanceResourceTiming[]) {
+          if (e.name.includes(copy)) {
+            marks.arrived = e.responseEnd;
+            po.disconnect();
+          }
+        }
       }).observe({ type: 'resource', buffered: true });
-      void w.__qirelo.views.WidgetTypeTools.navPage(w.__qirelo.GlobalConstants.navigatorKey, 1, String(id));
+      const q = w.__qirelo;
+      void q.views.WidgetTypeTools.navPage(q.GlobalConstants.navigatorKey, 1, value);
     },
-    { copy: COPY, entries: ENTRIES, id: PAGE_ID },
+    { copy: copyName(id), selector: pageSelector(id), value: String(id) },
   );
-  await page.waitForFunction(() => {
-    const m = (window as unknown as { __bench: Record<string, number> }).__bench;
-    return m.all !== undefined && m.arrived !== undefined;
-  }, undefined, { timeout: 120_000 });
+  await page.waitForFunction(
+    () => {
+      const m = (window as unknown as { __bench: Record<string, number> }).__bench;
+      return m.first !== undefined && m.arrived !== undefined;
+    },
+    undefined,
+    { timeout: 180_000, polling: 100 },
+  );
   const marks = await page.evaluate(() => (window as unknown as { __bench: Record<string, number> }).__bench);
+  return { firstMs: marks.first - marks.arrived, drawn: marks.drawn };
+}
 
-  // Scroll to the end in steps, one step a frame, watching for long tasks and long frames.
-  const scroll = await page.evaluate(async (id) => {
-    const list = document.querySelector<HTMLElement>(`[data-recommend-page="1_${id}"] [data-refresh-view]`);
+/** Waits until the page has stopped adding entries and its route has finished its entrance. */
+async function settle(page: Page, id: number): Promise<void> {
+  await page.locator(`[data-route][data-status="active"] ${pageSelector(id)}`).waitFor({ timeout: 180_000 });
+  let last = -1;
+  let same = 0;
+  const deadline = Date.now() + 240_000;
+  while (same < 4 && Date.now() < deadline) {
+    const n = await page.evaluate((s) => document.querySelectorAll(`${s} [data-page-entry]`).length, pageSelector(id));
+    same = n === last ? same + 1 : 0;
+    last = n;
+    await page.waitForTimeout(250);
+  }
+}
+
+function listState(page: Page, id: number) {
+  return page.evaluate((s) => {
+    const list = document.querySelector<HTMLElement>(`${s} [data-refresh-view]`);
     if (!list) throw new Error('the page has no list');
-    let longest = 0;
-    const po = new PerformanceObserver((l) => {
-      for (const e of l.getEntries()) longest = Math.max(longest, e.duration);
-    });
-    po.observe({ type: 'longtask' });
-    let longestFrame = 0;
-    let last = performance.now();
-    while (list.scrollTop + list.clientHeight < list.scrollHeight - 1) {
-      list.scrollTop += 600;
-      await new Promise<void>((r) => requestAnimationFrame(() => r()));
-      const now = performance.now();
-      longestFrame = Math.max(longestFrame, now - last);
-      last = now;
-    }
-    await new Promise((r) => setTimeout(r, 200));
-    po.disconnect();
-    return { longest, longestFrame };
-  }, PAGE_ID);
-
-  await page.evaluate(() => {
-    const w = window as unknown as { __qirelo: { GlobalConstants: { navigatorKey: { currentState: { pop(): void } | null } } } };
-    w.__qirelo.GlobalConstants.navigatorKey.currentState?.pop();
-  });
-  await page.waitForTimeout(600);
-  return { firstMs: marks.first - marks.arrived, allMs: marks.all - marks.arrived, longestTaskMs: scroll.longest, longestFrameMs: scroll.longestFrame };
+    return { top: list.scrollTop, end: list.scrollHeight - list.clientHeight };
+  }, pageSelector(id));
 }
 
-/** The same titles and images written by hand into the document. */
-async function measureFloor(page: Page): Promise<Timing> {
-  return page.evaluate(async (url) => {
-    performance.clearResourceTimings();
-    const response = await fetch(url);
-    const body = (await response.json()) as { data: { recommend_list: { item_list: { title: string; cover: string }[] }[] } };
-    const entry = performance.getEntriesByName(new URL(url, location.href).href).pop() as PerformanceResourceTiming | undefined;
-    const arrived = entry?.responseEnd ?? performance.now();
-    const host = document.createElement('div');
-    host.style.cssText = 'position:fixed;inset:0;overflow-y:auto;background:#fff;z-index:99999';
-    document.body.appendChild(host);
-    const items = body.data.recommend_list[0].item_list;
-    let html = '';
-    for (const it of items) {
-      html += `<div style="display:flex;padding:8px 14px;border-bottom:1px solid #f5f5f5"><h3 style="flex:1;margin:0;font-size:17px;line-height:1.4;font-weight:400">${it.title}</h3><img src="${it.cover}" style="width:115px;height:76px;object-fit:cover;margin-left:10px" alt=""></div>`;
-    }
-    host.innerHTML = html;
-    host.lastElementChild?.getBoundingClientRect();
-    const done = await new Promise<number>((r) => requestAnimationFrame(() => r(performance.now())));
-    host.remove();
-    return { firstMs: done - arrived, allMs: done - arrived };
-  }, FLOOR);
+async function flick(cdp: CDPSession): Promise<void> {
+  let clock = Date.now() / 1000;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 195, y: FLICK.fromY, id: 1 }], timestamp: clock });
+  for (let i = 1; i <= FLICK.moves; i++) {
+    clock += FLICK.gapMs / 1000;
+    await new Promise((r) => setTimeout(r, FLICK.gapMs));
+    const y = FLICK.fromY + ((FLICK.toY - FLICK.fromY) * i) / FLICK.moves;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 195, y, id: 1 }], timestamp: clock });
+  }
+  clock += 0.004;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [], timestamp: clock });
 }
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+interface TraceEvent {
+  name: string;
+  ph: string;
+  pid: number;
+  tid: number;
+  dur?: number;
+  args?: { name?: string };
+}
+
+/** The longest task on the main thread of the renderer that set the mark, and the number over 50 ms. */
+function longestTask(trace: Buffer, mark: string): { longest: number; over50: number } {
+  const events = (JSON.parse(trace.toString('utf8')) as { traceEvents: TraceEvent[] }).traceEvents;
+  const pid = events.find((e) => e.name === mark)?.pid;
+  const main = events.find((e) => e.name === 'thread_name' && e.pid === pid && e.args?.name === 'CrRendererMain');
+  if (pid === undefined || !main) return { longest: NaN, over50: NaN };
+  let longest = 0;
+  let over50 = 0;
+  for (const e of events) {
+    if (e.ph !== 'X' || e.name !== 'ThreadControllerImpl::RunTask' || e.pid !== pid || e.tid !== main.tid) continue;
+    const ms = (e.dur ?? 0) / 1000;
+    longest = Math.max(longest, ms);
+    if (ms > 50) over50++;
+  }
+  return { longest, over50 };
+}
+
+/** Touch flicks from the first entry until the list's end stays reached, under the CPU rate; the trace gives the tasks. */
+async function flickToEnd(browser: Browser, page: Page, cdp: CDPSession, id: number, rate: number): Promise<FlickRun> {
+  await page.evaluate((s) => {
+    const list = document.querySelector<HTMLElement>(`${s} [data-refresh-view]`);
+    if (list) list.scrollTop = 0;
+  }, pageSelector(id));
+  await page.waitForTimeout(500);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  await browser.startTracing(page, { categories: ['toplevel', 'blink.user_timing'] });
+  const mark = `qirelo-bench-flick-${Date.now()}`;
+  await page.evaluate((m) => performance.mark(m), mark);
+  const start = Date.now();
+  let flicks = 0;
+  let reachedEnd = false;
+  try {
+    while (flicks < FLICK_LIMIT && Date.now() - start < 240_000) {
+      const s = await listState(page, id);
+      if (s.end > 0 && s.top >= s.end - 2) {
+        // Rows measured on the way can still lengthen the list: the end counts once it holds.
+        await page.waitForTimeout(600);
+        const again = await listState(page, id);
+        if (again.top >= again.end - 2) {
+          reachedEnd = true;
+          break;
+        }
+      }
+      await flick(cdp);
+      flicks++;
+      await page.waitForTimeout(FLICK_PAUSE_MS);
+    }
+  } finally {
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  }
+  const seconds = (Date.now() - start) / 1000;
+  const { longest, over50 } = longestTask(await browser.stopTracing(), mark);
+  return { longestTaskMs: longest, longTasks: over50, flicks, seconds, reachedEnd };
+}
+
+async function closePage(page: Page, id: number): Promise<void> {
+  await page.evaluate(() => (window as unknown as { __qirelo: Hooks }).__qirelo.GlobalConstants.navigatorKey.currentState?.pop());
+  await page.locator(pageSelector(id)).waitFor({ state: 'detached', timeout: 60_000 });
+  await page.waitForTimeout(300);
+}
+
+async function measureApp(browser: Browser, page: Page, cdp: CDPSession, size: Size): Promise<AppRun> {
+  const id = PAGE_ID[size];
+  const first = await openAndTimeFirstEntry(page, id);
+  await settle(page, id);
+  const flicks = {} as AppRun['flick'];
+  for (const rate of CPU_RATES) flicks[rate] = await flickToEnd(browser, page, cdp, id, rate);
+  const nodes = await page.evaluate((s) => ({
+    list: document.querySelectorAll(`${s} [data-refresh-view] *`).length,
+    document: document.getElementsByTagName('*').length,
+  }), pageSelector(id));
+  const heap = await heapMb(cdp);
+  await closePage(page, id);
+  return { ...first, flick: flicks, listNodes: nodes.list, documentNodes: nodes.document, heapMb: heap };
+}
+
+async function openOnly(page: Page, size: Size): Promise<FirstPaint> {
+  const first = await openAndTimeFirstEntry(page, PAGE_ID[size]);
+  await settle(page, PAGE_ID[size]);
+  await closePage(page, PAGE_ID[size]);
+  return first;
+}
+
+/** The same answer parsed and `rows` of its entries written by hand, timed like the app from the answer's arrival to after paint. */
+async function measureFloor(page: Page, size: Size, rows: number): Promise<number> {
+  return page.evaluate(
+    async ({ url, count }) => {
+      performance.clearResourceTimings();
+      const response = await fetch(url);
+      const body = (await response.json()) as { data: { recommend_list: { item_list: { title: string; cover: string | null; images: string[] | null }[] }[] } };
+      const entry = performance.getEntriesByName(new URL(url, location.href).href).pop() as PerformanceResourceTiming | undefined;
+      const arrived = entry?.responseEnd ?? performance.now();
+      const items = body.data.recommend_list.at(-1)!.item_list.slice(0, count);
+      const host = document.createElement('div');
+      host.style.cssText = 'position:fixed;inset:0;overflow-y:auto;background:#fff;z-index:99999';
+      let html = '';
+      for (const it of items) {
+        const image = it.images?.[0] ?? it.cover ?? '';
+        html += `<div style="display:flex;padding:8px 14px;border-bottom:1px solid #f5f5f5"><h3 style="flex:1;margin:0;font-size:16px;line-height:1.4;font-weight:400">${it.title}</h3>${image ? `<img src="${image}" style="width:115px;height:76px;object-fit:cover;margin-left:10px" alt="">` : ''}</div>`;
+      }
+      host.innerHTML = html;
+      document.body.appendChild(host);
+      const done = await new Promise<number>((resolve) =>
+        requestAnimationFrame(() => {
+          host.firstElementChild?.getBoundingClientRect();
+          requestAnimationFrame(() => resolve(performance.now()));
+        }),
+      );
+      host.remove();
+      return done - arrived;
+    },
+    { url: floorAddress(size), count: rows },
+  );
+}
 
 const outDir = mkdtempSync(path.join(os.tmpdir(), 'qirelo-bench-'));
 execFileSync(path.join(ROOT, 'node_modules/.bin/vite'), ['build', '--mode', 'e2e', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn', '--bypass-lock'], {
@@ -156,34 +284,85 @@ const api = await startDevApi();
 const vite = await startVite('preview', api.port, await freePort(), true, ['--outDir', outDir, '--mode', 'e2e', '--bypass-lock']);
 const browser = await chromium.launch({ executablePath: findChromium() ?? undefined, args: ['--disable-gpu', '--disable-quic'] });
 try {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN', hasTouch: true, isMobile: true });
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, locale: 'zh-CN', hasTouch: true, isMobile: true });
   await context.addInitScript(() => {
     if (localStorage.getItem('CapacitorStorage.is_agree_privacy') === null) localStorage.setItem('CapacitorStorage.is_agree_privacy', JSON.stringify({ kind: 'int', value: 1 }));
   });
-  const body = generatedPage();
-  await context.route(`**/${COPY}*`, (route) => route.fulfill({ status: 200, contentType: 'application/json; charset=utf-8', body }));
-  await context.route(`**${FLOOR}`, (route) => route.fulfill({ status: 200, contentType: 'application/json; charset=utf-8', body }));
+  const bodies = {} as Record<Size, string>;
+  for (const size of SIZES) {
+    const body = (bodies[size] = longPageBody(size));
+    const json = { status: 200, contentType: 'application/json; charset=utf-8', body };
+    await context.route(`**/${copyName(PAGE_ID[size])}*`, (route) => route.fulfill(json));
+    await context.route(`**${floorAddress(size)}`, (route) => route.fulfill(json));
+  }
   const page = await context.newPage();
   await page.goto(vite.url);
   await page.locator('[data-route="/main"][data-status="active"]').waitFor({ timeout: 30_000 });
+  // The main frame's first tab has drawn: its own start does not fall into the first run.
+  await page.locator('[data-recommend-page="1_10"] [data-page-entry]').first().waitFor({ timeout: 30_000 });
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Performance.enable');
 
-  const app: Awaited<ReturnType<typeof measureApp>>[] = [];
-  const floor: Timing[] = [];
-  for (let i = 0; i < RUNS; i++) {
-    floor.push(await measureFloor(page));
-    app.push(await measureApp(page));
+  // A first opening of each size warms the code and the images and tells how many rows the app draws first.
+  const drawnFirst = {} as Record<Size, number>;
+  for (const size of SIZES) drawnFirst[size] = (await openOnly(page, size)).drawn;
+  await page.waitForTimeout(1000);
+  const mainFrameHeap = await heapMb(cdp);
+
+  const app = { 1000: [], 10000: [] } as Record<Size, AppRun[]>;
+  const floor = { 1000: [], 10000: [] } as Record<Size, number[]>;
+  for (let r = 0; r < RUNS; r++) {
+    const sizes = r % 2 === 0 ? SIZES : [...SIZES].reverse();
+    for (const size of sizes) {
+      if (r % 2 === 0) {
+        floor[size].push(await measureFloor(page, size, drawnFirst[size]));
+        app[size].push(await measureApp(browser, page, cdp, size));
+      } else {
+        app[size].push(await measureApp(browser, page, cdp, size));
+        floor[size].push(await measureFloor(page, size, drawnFirst[size]));
+      }
+      // The floor draws what the app drew first in its latest run.
+      drawnFirst[size] = app[size].at(-1)!.drawn;
+    }
   }
-  const appFirst = median(app.map((r) => r.firstMs));
-  const appAll = median(app.map((r) => r.allMs));
-  const floorFirst = median(floor.map((r) => r.firstMs));
-  const floorAll = median(floor.map((r) => r.allMs));
-  console.log(`Content page, ${ENTRIES} entries, 390×844, median of ${RUNS} runs, ${browser.version()}`);
-  console.log(`${'from arrival to'.padEnd(22)} ${'content page ms'.padStart(16)} ${'hand-written ms'.padStart(16)} ${'ratio'.padStart(8)}`);
-  console.log(`${'first entry drawn'.padEnd(22)} ${appFirst.toFixed(1).padStart(16)} ${floorFirst.toFixed(1).padStart(16)} ${`${(appFirst / floorFirst).toFixed(1)}×`.padStart(8)}`);
-  console.log(`${'all entries laid out'.padEnd(22)} ${appAll.toFixed(1).padStart(16)} ${floorAll.toFixed(1).padStart(16)} ${`${(appAll / floorAll).toFixed(1)}×`.padStart(8)}`);
-  const longest = Math.max(...app.map((r) => r.longestTaskMs));
-  const frame = Math.max(...app.map((r) => r.longestFrameMs));
-  console.log(`scrolling to the end: longest main-thread task ${longest > 0 ? `${longest.toFixed(0)} ms` : 'none over 50 ms'}, longest frame ${frame.toFixed(0)} ms`);
+
+  const kb = (s: Size) => (Buffer.byteLength(bodies[s]) / 1024).toFixed(0);
+  console.log(`Content page, ${browser.version()}, 390×844 at 2×, ${RUNS} runs alternating app/floor and sizes; min / median / max`);
+  console.log(`pages: ${SIZES.map((s) => `${s} entries (${kb(s)} KB)`).join(', ')}; each after the slider, news flash and service grid of the home page`);
+  const w = [34, 26, 26, 9];
+  console.log('');
+  console.log(row(['first entry after paint, ms', 'content page', 'floor', 'ratio'], w));
+  for (const size of SIZES) {
+    const a = spread(app[size].map((x) => x.firstMs));
+    const f = spread(floor[size]);
+    console.log(row([`  ${size} entries`, formatSpread(a), formatSpread(f), ratio(a, f)], w));
+  }
+  for (const size of SIZES) console.log(row([`  entries drawn first (${size})`, formatSpread(spread(app[size].map((x) => x.drawn)), 0), '(floor: the same)', ''], w));
+  console.log('');
+  console.log(row(['flicking from the first entry to the end', 'longest task ms', 'tasks over 50 ms', 'flicks'], w));
+  for (const rate of CPU_RATES) {
+    for (const size of SIZES) {
+      const runs = app[size].map((x) => x.flick[rate]);
+      const missed = runs.filter((x) => !x.reachedEnd).length;
+      console.log(
+        row(
+          [`  ${size} entries, ${rate}× CPU${missed ? ` (${missed} runs short of the end)` : ''}`, formatSpread(spread(runs.map((x) => x.longestTaskMs))), formatSpread(spread(runs.map((x) => x.longTasks)), 0), formatSpread(spread(runs.map((x) => x.flicks)), 0)],
+          w,
+        ),
+      );
+    }
+  }
+  console.log('');
+  console.log(row(['at the end of the list', 'DOM nodes in the list', 'in the document', 'heap MB'], w));
+  for (const size of SIZES) {
+    const runs = app[size];
+    console.log(row([`  ${size} entries`, formatSpread(spread(runs.map((x) => x.listNodes)), 0), formatSpread(spread(runs.map((x) => x.documentNodes)), 0), formatSpread(spread(runs.map((x) => x.heapMb)))], w));
+  }
+  console.log(row([`  the main frame alone, before`, '', '', mainFrameHeap.toFixed(1)], w));
+  console.log('');
+  const med = (size: Size, f: (x: AppRun) => number) => spread(app[size].map(f));
+  console.log('10,000 against 1,000 entries (medians):');
+  console.log(`  first entry ${ratio(med(10000, (x) => x.firstMs), med(1000, (x) => x.firstMs))}, longest task at 1× ${ratio(med(10000, (x) => x.flick[1].longestTaskMs), med(1000, (x) => x.flick[1].longestTaskMs))}, at 4× ${ratio(med(10000, (x) => x.flick[4].longestTaskMs), med(1000, (x) => x.flick[4].longestTaskMs))}, DOM nodes in the list ${ratio(med(10000, (x) => x.listNodes), med(1000, (x) => x.listNodes))}, heap above the main frame's ${ratio(med(10000, (x) => x.heapMb - mainFrameHeap), med(1000, (x) => x.heapMb - mainFrameHeap))}`);
 } finally {
   await browser.close();
   vite.stop();

@@ -1,111 +1,86 @@
-// Prints how long reading a large page description takes through the
-// converter, against decoding the same text alone. A figure, not a test.
-import { JsonConvert } from '../src/data_service/generated/json/base/json_convert_content';
-import { PageInfo } from '../src/data_service/data/recommend/page_info';
+// How long reading a large page description takes through the converter,
+// against decoding the same text alone, in Node and in Chromium: the same
+// code (bench/json_convert_work.ts, bundled for the browser), the two
+// runtimes taking turns batch by batch so that neither gets the machine's
+// quiet moments alone. Prints min / median / max; a figure, not a test.
+import path from 'node:path';
+import { chromium } from '@playwright/test';
+import { build, type Rolldown } from 'vite';
+import { findChromium } from '../scripts/chromium';
+import { ROOT } from '../scripts/servers';
+import { formatSpread, ratio, row, spread } from './bench_stats';
+import { BLOCKS, ENTRIES, pageText, timeConvert, type ConvertSamples } from './json_convert_work';
 
-const ENTRIES = 5000;
-const BLOCKS = 50;
+const BATCHES = 8;
+const ROUNDS_PER_BATCH = 5;
+const WARM_UP = 10;
 
-function entry(i: number): Record<string, unknown> {
-  return {
-    order_id: ENTRIES - i,
-    item_id: 100000 + i,
-    item_type: (i % 4) + 1,
-    prefix_title: null,
-    title: `托尔维亚县新闻第${i}条：县城新区道路改造完工`,
-    suffix_title: null,
-    abstract: '县住建局表示，改造后的道路将于本月底全线通车。',
-    cover: `/cdn/img/news/${i % 40}.jpg`,
-    show_time: 1766200000 - i * 60,
-    centent: null,
-    create_time: 1766200000 - i * 60,
-    is_like: 0,
-    is_top: i % 50 === 0 ? 1 : 0,
-    is_collect: 0,
-    show_type: [1, 2, 3, 5][i % 4],
-    open_type: 40,
-    open_type_value: String(100000 + i),
-    like_num: i % 97,
-    is_read: 0,
-    read_num: (i * 13) % 5000,
-    share_num: i % 17,
-    images: i % 3 === 0 ? [`/cdn/img/news/${i % 40}.jpg`, `/cdn/img/news/${(i + 1) % 40}.jpg`, `/cdn/img/news/${(i + 2) % 40}.jpg`] : [],
-    photos: i % 10 === 0 ? [{ alt: '图一', src: `/cdn/img/photo/${i % 20}.jpg` }] : null,
-    resource: i % 4 === 3 ? [{ title: '视频', url: `/cdn/video/${i % 5}.m3u8`, cover: `/cdn/img/video/${i % 5}.jpg`, width: 1280, height: 720, duration: 95, size: 1048576 }] : null,
-    like_icon: null,
-    comment_num: i % 23,
-    marker: i % 7 === 0 ? { text: '热', color: '#FFFFFF', bgColor: '#FF181F' } : null,
-    share: { title: `托尔维亚县新闻第${i}条`, url: `/h5/article/${100000 + i}.html`, image: `/cdn/img/news/${i % 40}.jpg`, desc: '托尔维亚融媒' },
-    author: { id: 200 + (i % 30), title: '托尔维亚发布', author_type: 1, avatar: '/cdn/img/avatar/fabu.png', is_collect: 0 },
-    bg_image: null,
-    star_num: 0,
-    source: '托尔维亚融媒',
-    relative_data: null,
-    show_cross_line: false,
-    allow_comment: 1,
-    allow_like: 1,
-    is_gray: 0,
-    allow_share: 1,
+/** The work module as one script for a page: it sets `window.jsonConvertBench`. */
+async function browserScript(): Promise<string> {
+  const out = (await build({
+    configFile: false,
+    root: ROOT,
+    logLevel: 'warn',
+    build: {
+      write: false,
+      target: 'es2022',
+      minify: true,
+      lib: { entry: path.join(ROOT, 'bench/json_convert_work.ts'), formats: ['iife'], name: 'jsonConvertBench' },
+    },
+  })) as Rolldown.RolldownOutput | Rolldown.RolldownOutput[];
+  const chunk = (Array.isArray(out) ? out[0] : out).output.find((o) => o.type === 'chunk');
+  if (!chunk || chunk.type !== 'chunk') throw new Error('the bundle has no script');
+  return chunk.code;
+}
+
+const text = pageText();
+const script = await browserScript();
+const browser = await chromium.launch({ executablePath: findChromium() ?? undefined, args: ['--disable-gpu'] });
+try {
+  const page = await browser.newPage();
+  await page.setContent('<!doctype html><meta charset="utf-8"><title>json</title>');
+  await page.addScriptTag({ content: `${script}\nwindow.jsonConvertBench = jsonConvertBench;` });
+  await page.evaluate((t) => ((window as unknown as { benchText: string }).benchText = t), text);
+  const inBrowser = (rounds: number, warmUp: number) =>
+    page.evaluate(
+      ([r, w]) => {
+        const win = window as unknown as { benchText: string; jsonConvertBench: { timeConvert(t: string, r: number, w: number): ConvertSamples } };
+        return win.jsonConvertBench.timeConvert(win.benchText, r, w);
+      },
+      [rounds, warmUp] as const,
+    );
+
+  // Both runtimes warm their code up first.
+  timeConvert(text, 0, WARM_UP);
+  await inBrowser(0, WARM_UP);
+  const node: ConvertSamples = { parse: [], convert: [], full: [] };
+  const chrome: ConvertSamples = { parse: [], convert: [], full: [] };
+  const add = (to: ConvertSamples, from: ConvertSamples) => {
+    for (const k of ['parse', 'convert', 'full'] as const) to[k].push(...from[k]);
   };
-}
-
-function page(): Record<string, unknown> {
-  const perBlock = ENTRIES / BLOCKS;
-  const blocks = Array.from({ length: BLOCKS }, (_, b) => ({
-    bs_id: 9000 + b,
-    pb_id: 1001 + (b % 6),
-    title: `栏目区块${b}`,
-    is_show_title: 1,
-    cross_count: 2,
-    item_list: Array.from({ length: perBlock }, (_, k) => entry(b * perBlock + k)),
-    share: null,
-  }));
-  return { page_name: '推荐', recommend_list: blocks, is_load_more: true, is_refresh: true, page_bottom: [] };
-}
-
-function median(samples: number[]): number {
-  const s = [...samples].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)];
-}
-
-function time(fn: () => void, rounds: number): number {
-  const samples: number[] = [];
-  for (let r = 0; r < rounds; r++) {
-    const t0 = performance.now();
-    fn();
-    samples.push(performance.now() - t0);
+  for (let b = 0; b < BATCHES; b++) {
+    if (b % 2 === 0) {
+      add(node, timeConvert(text, ROUNDS_PER_BATCH));
+      add(chrome, await inBrowser(ROUNDS_PER_BATCH, 0));
+    } else {
+      add(chrome, await inBrowser(ROUNDS_PER_BATCH, 0));
+      add(node, timeConvert(text, ROUNDS_PER_BATCH));
+    }
   }
-  return median(samples);
+
+  const kb = (Buffer.byteLength(text) / 1024).toFixed(0);
+  console.log(`页面描述：${ENTRIES} 条目，${BLOCKS} 区块，${kb} KB JSON；Node ${process.version} 与 Chromium ${browser.version()} 轮流各 ${BATCHES} 批，共 ${BATCHES * ROUNDS_PER_BATCH} 次；最小 / 中位 / 最大 ms`);
+  const w = [30, 26, 26];
+  console.log(row(['', 'Node', 'Chromium'], w));
+  const lines: [string, keyof ConvertSamples][] = [
+    ['JSON.parse 单独', 'parse'],
+    ['fromJsonAsT（已解码对象）', 'convert'],
+    ['JSON.parse + fromJsonAsT', 'full'],
+  ];
+  for (const [label, key] of lines) console.log(row([label, formatSpread(spread(node[key]), 2), formatSpread(spread(chrome[key]), 2)], w));
+  const r = (s: ConvertSamples, a: keyof ConvertSamples) => ratio(spread(s[a]), spread(s.parse));
+  console.log(row(['比值 fromJsonAsT / JSON.parse', r(node, 'convert'), r(chrome, 'convert')], w));
+  console.log(row(['比值 全程 / JSON.parse', r(node, 'full'), r(chrome, 'full')], w));
+} finally {
+  await browser.close();
 }
-
-const text = JSON.stringify(page());
-let sink: unknown = null;
-const parseOnly = () => {
-  sink = JSON.parse(text);
-};
-const parsed: unknown = JSON.parse(text);
-const convertOnly = () => {
-  sink = JsonConvert.fromJsonAsT(PageInfo, parsed);
-};
-const fullRead = () => {
-  sink = JsonConvert.fromJsonAsT(PageInfo, JSON.parse(text));
-};
-
-// Warm both paths up so the figures compare optimised code.
-time(parseOnly, 10);
-time(convertOnly, 10);
-time(fullRead, 10);
-
-const ROUNDS = 30;
-const tParse = time(parseOnly, ROUNDS);
-const tConvert = time(convertOnly, ROUNDS);
-const tFull = time(fullRead, ROUNDS);
-if (!(sink instanceof PageInfo)) throw new Error('the page was not read');
-
-const kb = (Buffer.byteLength(text) / 1024).toFixed(0);
-console.log(`页面描述：${ENTRIES} 条目，${BLOCKS} 区块，${kb} KB JSON（取 ${ROUNDS} 次中位数）`);
-console.log(`JSON.parse 单独：            ${tParse.toFixed(2)} ms`);
-console.log(`fromJsonAsT（已解码对象）：  ${tConvert.toFixed(2)} ms`);
-console.log(`JSON.parse + fromJsonAsT：   ${tFull.toFixed(2)} ms`);
-console.log(`比值 fromJsonAsT / JSON.parse：${(tConvert / tParse).toFixed(2)}×`);
-console.log(`比值 (JSON.parse + fromJsonAsT) / JSON.parse：${(tFull / tParse).toFixed(2)}×`);

@@ -6,6 +6,12 @@ import { touch } from './support/touch';
 const HOME = '[data-recommend-page="1_10"]';
 /** The entries the page places one by one (the news list); the grid's and slider's entries are not among them. */
 const placedEntries = (scope: Locator) => scope.locator('[data-page-entry]');
+/**
+ * The entries the page holds, as each drawn entry tells it ("n of m"): the
+ * list draws only the entries near the screen, so a longer page has more
+ * entries than the DOM shows at once.
+ */
+const expectEntryCount = (scope: Locator, count: number) => expect(placedEntries(scope).first()).toHaveAttribute('aria-setsize', String(count));
 
 /** The behaviour a user-behaviour request records, from its JSON or form body. */
 function behaveTypeOf(body: string | null): number | null {
@@ -25,6 +31,14 @@ function recordPageCopies(page: Page): string[] {
     if (m) seen.push(m[1]);
   });
   return seen;
+}
+
+/** Scrolls to the list's end, again while the page above still grows (an article's pictures loading), until `target` is drawn there. */
+async function scrollToEndUntilDrawn(list: Locator, target: Locator): Promise<void> {
+  await expect(async () => {
+    await scrollToEnd(list);
+    await expect(target.first()).toBeAttached({ timeout: 1_000 });
+  }).toPass();
 }
 
 /** A news item's page, pushed as the app opens it from an entry. */
@@ -60,12 +74,14 @@ test('a column tab shows its page; pull-down reads it again; scrolling loads mor
   const list = home.locator('[data-refresh-view]');
   const footer = home.locator('[data-refresh-footer]');
   await scrollToEnd(list);
-  await expect(placedEntries(home)).toHaveCount(20);
+  await expectEntryCount(home, 20);
   await scrollToEnd(list);
-  await expect(placedEntries(home)).toHaveCount(28);
+  await expectEntryCount(home, 28);
   await scrollToEnd(list);
   await expect(footer).toHaveText('没有更多数据');
-  await expect(placedEntries(home)).toHaveCount(28);
+  await expectEntryCount(home, 28);
+  // at the end the list shows the last of them
+  await expect(placedEntries(home).last()).toHaveAttribute('aria-posinset', '28');
   // a load-more always asks the content API, never the static copy again
   expect(copies.filter((c) => c === 'get_page_38_1_10_v1')).toHaveLength(2);
 });
@@ -83,8 +99,9 @@ test('tapping a news entry opens its detail: the article, the blocks around it a
   await expect(frame.locator('body')).toContainText('12月19日');
   await expect(frame.locator('img').first()).toHaveJSProperty('complete', true);
   await expect(detail.locator('[data-page-entry="100461"]')).toHaveText('托尔维亚县召开2025年冬季安全生产工作会议');
+  // below the article, as a reader scrolls down: the share block, then the comments of the news
+  await scrollToEndUntilDrawn(detail.locator('[data-refresh-view]'), detail.getByText('相关评论'));
   await expect(detail.locator('[data-page-entry="100464"]')).toContainText('分享到：');
-  // the comments of the news come after the article
   await expect(detail.getByText('相关评论')).toBeVisible();
   await expect(detail.locator('[data-page-entry="1004113"]')).toHaveCount(5);
 

@@ -12,7 +12,7 @@ import { freshDataLayer, type DataLayer } from '../../test/data_layer';
 import { entryJson, type Json } from '../../test/page_builders';
 import { VuredoView } from '../../vuredo_view/vuredo_view';
 import { VuredoRecommendController, type RecommendPageElement } from './controllers/vuredo_recommend_controller';
-import { badgeText, bottomEntriesByType, NO_OPEN_TYPE_TEXT, VuredoRecommendPage } from './vuredo_recommend_page';
+import { badgeText, bottomEntriesByType, NO_OPEN_TYPE_TEXT, pageSlivers, VuredoRecommendPage } from './vuredo_recommend_page';
 
 const h = new ContentApiHarness();
 let env: DataLayer;
@@ -81,6 +81,24 @@ describe('the page\'s parts', () => {
       expect.stringContaining('新闻1'),
       expect.stringContaining('新闻2'),
       expect.stringContaining('新闻3'),
+    ]);
+  });
+
+  it('tells each entry it places its place among all of them ("n of m"), across blocks; the article body stays mounted however far the list scrolls', async () => {
+    const page = {
+      recommend_list: [
+        { bs_id: 1, pb_id: 1004, item_list: [entry(1), entry(2, { show_type: 100463, centent: '<p>正文</p>' })] },
+        { bs_id: 2, pb_id: 1004, title: '相关', is_show_title: true, item_list: [entry(3)] },
+      ],
+    };
+    const { view } = await show(page, { openType: 40 });
+    expect([...view.container.querySelectorAll('[data-page-entry]')].map((e) => `${e.getAttribute('aria-posinset')}/${e.getAttribute('aria-setsize')}`)).toEqual(['1/3', '2/3', '3/3']);
+    const parts = pageSlivers(PageInfo.fromJson(page), { isShowTopImage: false, isGray: false });
+    expect(parts.map((p) => [p.key, p.keepMounted === true])).toEqual([
+      ['b0-1-0', false],
+      ['b0-2-1', true],
+      ['h1', false],
+      ['b1-3-0', false],
     ]);
   });
 

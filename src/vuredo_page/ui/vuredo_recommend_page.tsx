@@ -22,10 +22,12 @@ import { VuredoCacheImage } from '../../vuredo_view/component/vuredo_cache_image
 import { VuredoContentView } from '../../vuredo_view/component/vuredo_content_view';
 import { VuredoFootView, VuredoRefreshView } from '../../vuredo_view/component/vuredo_refresh_view';
 import { VuredoSubTitleView } from '../../vuredo_view/component/vuredo_sub_title_view';
+import { WindowedList, type WindowedItem } from '../../vuredo_view/component/windowed_list';
 import { ComponentNotification } from '../../vuredo_view/notification/component_notification';
 import { NotificationListener } from '../../vuredo_view/notification/notification_listener';
 import { detach } from '../../vuredo_view/utils/detach';
 import { WidgetTypeTools, type EntriesPlacedByPage } from '../../vuredo_view/utils/widget_type_tools';
+import { ARTICLE_SHOW_TYPE } from '../../vuredo_view/widgets/items/article_item_routes';
 import { ContentTopImageWidget } from '../../vuredo_view/widgets/items/content_top_image_widget';
 import dataNullImage from '../assets/images/data_null.jpg';
 import matrixIcon from '../assets/images/icon_matrix.png';
@@ -290,46 +292,73 @@ function blockHeader(block: Recommend, isGray: boolean): ReactNode {
 /** Bumped when the stored counts were merged into the entries in place, so that every entry draws again. */
 const EntryRevision = createContext(0);
 
-/** One entry the page places itself; drawn again only for a new entry object or a new revision. */
-const PageEntry = memo(function PageEntry({ item }: { item: RecommendItem }) {
+/**
+ * One entry the page places itself; drawn again only for a new entry object or
+ * a new revision. Its place among the page's entries (`position` of `of`) is
+ * told to readers that announce "n of m": most entries are not in the DOM.
+ */
+const PageEntry = memo(function PageEntry({ item, position, of }: { item: RecommendItem; position: number; of: number }) {
   useContext(EntryRevision);
-  return <div data-page-entry={item.showType}>{WidgetTypeTools.getWidgetItem(item)}</div>;
+  return (
+    <div data-page-entry={item.showType} role="article" aria-posinset={position} aria-setsize={of}>
+      {WidgetTypeTools.getWidgetItem(item)}
+    </div>
+  );
 });
 
-/** The page's parts in order: cover, each block's header and module (or its entries one by one), the description. */
-export function pageSlivers(pageInfo: PageInfo, { isShowTopImage, isGray }: { isShowTopImage: boolean; isGray: boolean }): ReactNode[] {
-  const out: ReactNode[] = [];
-  if (isShowTopImage && (pageInfo.topImage ?? '') !== '') out.push(<ContentTopImageWidget key="top-image" pageInfo={pageInfo} />);
-  (pageInfo.recommendList ?? []).forEach((block, b) => {
-    const items = block.itemList ?? [];
+/** Heights assumed for the parts not drawn yet; the list measures each once drawn. */
+export const PART_ESTIMATES = { cover: 200, header: 40, module: 200, entry: 90, desc: 60 } as const;
+
+/**
+ * The page's parts in order: cover, each block's header and module (or its
+ * entries one by one), the description. The article's body stays mounted
+ * wherever the list is scrolled: drawn again it would load its document again.
+ */
+export function pageSlivers(pageInfo: PageInfo, { isShowTopImage, isGray }: { isShowTopImage: boolean; isGray: boolean }): WindowedItem[] {
+  const out: WindowedItem[] = [];
+  if (isShowTopImage && (pageInfo.topImage ?? '') !== '') {
+    out.push({ key: 'top-image', estimate: PART_ESTIMATES.cover, node: <ContentTopImageWidget pageInfo={pageInfo} /> });
+  }
+  const blocks = (pageInfo.recommendList ?? []).map((block) => ({ block, items: block.itemList ?? [], view: null as ReactNode }));
+  let placed = 0;
+  for (const b of blocks) {
+    if (b.items.length === 0) continue;
+    b.view = WidgetTypeTools.getWidget(b.block);
+    if (isPlacedByPage(b.view)) placed += b.items.length;
+  }
+  let position = 0;
+  blocks.forEach(({ block, items, view }, b) => {
     if (items.length === 0) return;
     const header = blockHeader(block, isGray);
-    if (header !== null) out.push(<div key={`h${b}`}>{header}</div>);
-    const view = WidgetTypeTools.getWidget(block);
+    if (header !== null) out.push({ key: `h${b}`, estimate: PART_ESTIMATES.header, node: header });
     if (isPlacedByPage(view)) {
       items.forEach((item, i) => {
-        out.push(<PageEntry key={`b${b}-${item.itemId}-${i}`} item={item} />);
+        position += 1;
+        out.push({
+          key: `b${b}-${item.itemId}-${i}`,
+          estimate: PART_ESTIMATES.entry,
+          keepMounted: item.showType === ARTICLE_SHOW_TYPE,
+          node: <PageEntry item={item} position={position} of={placed} />,
+        });
       });
     } else {
-      out.push(<div key={`m${b}`}>{view}</div>);
+      out.push({ key: `m${b}`, estimate: PART_ESTIMATES.module, node: view });
     }
   });
   if ((pageInfo.barLogo ?? '') === '' && (pageInfo.pageDesc ?? '') !== '') {
-    out.push(
-      <div key="desc" className={styles.pageDesc}>
-        {pageInfo.pageDesc}
-      </div>,
-    );
+    out.push({
+      key: 'desc',
+      estimate: PART_ESTIMATES.desc,
+      node: <div className={styles.pageDesc}>{pageInfo.pageDesc}</div>,
+    });
   }
   return out;
 }
 
 const PageList = observer(function PageList({ controller, pageInfo }: { controller: VuredoRecommendController; pageInfo: PageInfo }) {
-  const scrollRef = useRef<HTMLDivElement | null>(null);
   const scrollController = controller.scrollController;
   const attach = useCallback(
     (el: HTMLDivElement | null) => {
-      scrollRef.current = el;
       if (el) scrollController?.attach(el);
       else scrollController?.detach();
     },
@@ -339,7 +368,6 @@ const PageList = observer(function PageList({ controller, pageInfo }: { controll
   // The controller replaces the page description on every change; stored counts merged in place bump the revision.
   const revision = useContext(EntryRevision);
   const slivers = useMemo(() => pageSlivers(pageInfo, { isShowTopImage, isGray }), [pageInfo, isShowTopImage, isGray, revision]);
-  const shown = useProgressiveCount(slivers.length);
   if (slivers.length === 0) {
     return (
       <div className={styles.empty} data-content-state="empty">
@@ -362,31 +390,12 @@ const PageList = observer(function PageList({ controller, pageInfo }: { controll
           onLoading={() => controller.onLoading()}
           scrollRef={attach}
         >
-          {shown < slivers.length ? slivers.slice(0, shown) : slivers}
+          <WindowedList items={slivers} />
         </VuredoRefreshView>
       </div>
     </>
   );
 });
-
-/** Parts drawn in the first frame of a long page; each later frame draws as many again as are shown. */
-export const FIRST_BATCH = 40;
-
-/**
- * How many of a page's parts to draw now: a long page shows its top at once
- * and draws the rest over the next frames, twice as many each time, instead of
- * blocking the screen.
- */
-function useProgressiveCount(total: number): number {
-  const [count, setCount] = useState(() => Math.min(total, FIRST_BATCH));
-  useEffect(() => {
-    if (count >= total) return;
-    const frame = requestAnimationFrame(() => setCount((c) => Math.min(total, c * 2)));
-    return () => cancelAnimationFrame(frame);
-  }, [count, total]);
-  // Parts a later load added start where the drawing stands; a shorter page shows whole.
-  return Math.max(Math.min(count, total), Math.min(total, FIRST_BATCH));
-}
 
 /** The page's header picture moves up with the list and never below its start. */
 function NavHeaderImage({ controller, url }: { controller: VuredoRecommendController; url: string }) {

@@ -149,3 +149,95 @@ describe('VuredoRefreshView', () => {
     expect(container.querySelector('.adm-pull-to-refresh')).toBeNull();
   });
 });
+
+/**
+ * The browser's IntersectionObserver, as far as the footer uses it: jsdom has
+ * none. `show` moves the footer in or out of the box; a new `observe` reports
+ * the footer's state at once, as the browser does after the next layout.
+ */
+class FakeIntersectionObserver {
+  static all: FakeIntersectionObserver[] = [];
+  static inView = false;
+  private targets = new Set<Element>();
+  constructor(private readonly callback: IntersectionObserverCallback) {
+    FakeIntersectionObserver.all.push(this);
+  }
+  observe(el: Element): void {
+    this.targets.add(el);
+    this.report(el);
+  }
+  unobserve(el: Element): void {
+    this.targets.delete(el);
+  }
+  disconnect(): void {
+    this.targets.clear();
+  }
+  report(el: Element): void {
+    this.callback([{ isIntersecting: FakeIntersectionObserver.inView, target: el } as unknown as IntersectionObserverEntry], this as unknown as IntersectionObserver);
+  }
+  static show(inView: boolean): void {
+    FakeIntersectionObserver.inView = inView;
+    for (const o of FakeIntersectionObserver.all) for (const t of o.targets) o.report(t);
+  }
+}
+
+describe('loading more when the footer comes into view', () => {
+  beforeEach(() => {
+    FakeIntersectionObserver.all = [];
+    FakeIntersectionObserver.inView = false;
+    vi.stubGlobal('IntersectionObserver', FakeIntersectionObserver);
+  });
+  afterEach(() => vi.unstubAllGlobals());
+
+  function list() {
+    const c = new RefreshController();
+    const onLoading = vi.fn(() => undefined);
+    render(
+      <VuredoRefreshView enablePullDown={false} enablePullUp footer={<VuredoFootView height={55} />} controller={c} onLoading={onLoading}>
+        <p>内容</p>
+      </VuredoRefreshView>,
+    );
+    return { c, onLoading };
+  }
+
+  it('asks once per load while the footer shows, again after entries came while it still shows, never after a failure or the end', () => {
+    const { c, onLoading } = list();
+    expect(onLoading).not.toHaveBeenCalled();
+
+    act(() => FakeIntersectionObserver.show(true));
+    expect(onLoading).toHaveBeenCalledTimes(1);
+    // still loading: the footer leaving and coming back asks nothing more
+    act(() => FakeIntersectionObserver.show(false));
+    act(() => FakeIntersectionObserver.show(true));
+    expect(onLoading).toHaveBeenCalledTimes(1);
+
+    // entries came and the footer still shows: the next page
+    act(() => c.loadComplete());
+    expect(onLoading).toHaveBeenCalledTimes(2);
+    // entries came and pushed the footer out: nothing until it shows again
+    act(() => FakeIntersectionObserver.show(false));
+    act(() => c.loadComplete());
+    expect(onLoading).toHaveBeenCalledTimes(2);
+    act(() => FakeIntersectionObserver.show(true));
+    expect(onLoading).toHaveBeenCalledTimes(3);
+
+    // a failure waits for the tap on the footer
+    act(() => c.loadFailed());
+    act(() => FakeIntersectionObserver.show(false));
+    act(() => FakeIntersectionObserver.show(true));
+    expect(onLoading).toHaveBeenCalledTimes(3);
+    act(() => {
+      fireEvent.click(screen.getByText('加载失败！点击重试！'));
+    });
+    expect(onLoading).toHaveBeenCalledTimes(4);
+
+    // no more: nothing, however often the footer shows, until a refresh lets the list load again
+    act(() => c.loadNoData());
+    act(() => FakeIntersectionObserver.show(false));
+    act(() => FakeIntersectionObserver.show(true));
+    expect(onLoading).toHaveBeenCalledTimes(4);
+    expect(screen.getByText('没有更多数据')).toBeInTheDocument();
+    act(() => c.resetNoData());
+    expect(onLoading).toHaveBeenCalledTimes(5);
+  });
+});

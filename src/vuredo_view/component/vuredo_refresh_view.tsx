@@ -1,5 +1,5 @@
-import { InfiniteScroll, PullToRefresh, SpinLoading } from 'antd-mobile';
-import { createContext, useContext, useEffect, type ReactNode, type Ref } from 'react';
+import { PullToRefresh, SpinLoading } from 'antd-mobile';
+import { createContext, useCallback, useContext, useEffect, useRef, useState, type ReactNode, type Ref, type RefCallback } from 'react';
 import { DateUtil } from '../../base/utils/date_util';
 import { StorageManager } from '../../base/storage_manager';
 import { Log } from '../../base/utils/log';
@@ -7,6 +7,7 @@ import { useNotifier } from '../../platform/change_notifier';
 import { detach } from '../utils/detach';
 import type { LoadStatus, RefreshController } from './refresh_controller';
 import styles from './vuredo_refresh_view.module.css';
+import { ScrollerContext } from './windowed_list';
 
 const TAG = 'VuredoRefreshView';
 
@@ -207,12 +208,81 @@ export interface VuredoRefreshViewProps {
   className?: string;
 }
 
+/** Sets a ref of either kind. */
+function setRef<T>(ref: Ref<T> | undefined, value: T | null): void {
+  if (typeof ref === 'function') ref(value);
+  else if (ref) (ref as { current: T | null }).current = value;
+}
+
+interface LoadMoreFooterProps {
+  controller: RefreshController;
+  scroller: HTMLElement | null;
+  loadMore: () => Promise<void>;
+  footer: ReactNode;
+}
+
+/**
+ * The footer at the list's end, watched by an intersection observer: once it
+ * comes into the scrolling box, the next page is asked for. The observer
+ * reads no layout of its own, so drawing the list costs nothing more; after a
+ * load that brought entries it looks again, once they are laid out, and asks
+ * for the page after while the footer still shows. After a failure it waits
+ * for the tap on the footer; after "no more" until the next refresh.
+ */
+function LoadMoreFooter({ controller, scroller, loadMore, footer }: LoadMoreFooterProps) {
+  const sentinel = useRef<HTMLDivElement>(null);
+  const observer = useRef<IntersectionObserver | null>(null);
+  const latest = useRef({ controller, loadMore });
+  latest.current = { controller, loadMore };
+  const status = controller.loadStatus;
+
+  useEffect(() => {
+    const el = sentinel.current;
+    if (!el || !scroller || typeof IntersectionObserver !== 'function') return;
+    const io = new IntersectionObserver(
+      (entries) => {
+        const last = entries[entries.length - 1];
+        const { controller: c, loadMore: load } = latest.current;
+        if (last?.isIntersecting && c.loadStatus === 'idle' && c.hasMore) detach(load(), TAG, 'loadMore');
+      },
+      { root: scroller, threshold: 0 },
+    );
+    io.observe(el);
+    observer.current = io;
+    return () => {
+      io.disconnect();
+      observer.current = null;
+    };
+  }, [scroller]);
+
+  // A load that ended with more to come: a fresh observation tells, after the new entries' layout, whether the end still shows.
+  const previous = useRef(status);
+  useEffect(() => {
+    const was = previous.current;
+    previous.current = status;
+    if (status !== 'idle' || was === 'idle') return;
+    const el = sentinel.current;
+    const io = observer.current;
+    if (!el || !io) return;
+    io.unobserve(el);
+    io.observe(el);
+  }, [status]);
+
+  const retry = () => detach(loadMore(), TAG, 'retry');
+  return (
+    <div ref={sentinel} className={styles.loadMore} data-load-more="">
+      <FootContext.Provider value={{ status, retry }}>{footer}</FootContext.Provider>
+    </div>
+  );
+}
+
 /**
  * The pull-to-refresh list of every list page: pulling down past 60 refreshes
  * and reaching the end loads more; the page's controller reports how each
  * ended through the refresh controller. The list cannot tell a finger held
  * past the end from one let go, so it loads on reaching the end, never showing
- * "松开加载更多".
+ * "松开加载更多". A windowed list among the children finds its scrolling box
+ * through `ScrollerContext`.
  */
 export function VuredoRefreshView({
   enablePullDown,
@@ -226,6 +296,14 @@ export function VuredoRefreshView({
   className,
 }: VuredoRefreshViewProps) {
   useNotifier(controller);
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
+  const attach: RefCallback<HTMLDivElement> = useCallback(
+    (el) => {
+      setScroller(el);
+      setRef(scrollRef, el);
+    },
+    [scrollRef],
+  );
 
   const refresh = () => {
     const done = controller.beginRefresh();
@@ -246,37 +324,34 @@ export function VuredoRefreshView({
       Log.u('加载更多失败', TAG, 'onLoading', e);
       controller.loadFailed();
     }
-    return done;
+    // A failure is shown by the footer; nobody else waits on it.
+    return done.catch(() => undefined);
   };
 
   const content = (
     <>
       {children}
-      {enablePullUp && (
-        <InfiniteScroll className={styles.infinite} loadMore={loadMore} hasMore={controller.hasMore} threshold={0}>
-          {(_hasMore, _failed, retry) => (
-            <FootContext.Provider value={{ status: controller.loadStatus, retry }}>{footer ?? <VuredoFootView />}</FootContext.Provider>
-          )}
-        </InfiniteScroll>
-      )}
+      {enablePullUp && <LoadMoreFooter controller={controller} scroller={scroller} loadMore={loadMore} footer={footer ?? <VuredoFootView />} />}
     </>
   );
 
   return (
-    <div ref={scrollRef} className={`${styles.scroller} ${className ?? ''}`} data-refresh-view="">
-      {enablePullDown ? (
-        <PullToRefresh
-          onRefresh={refresh}
-          headHeight={HEADER_HEIGHT}
-          threshold={HEADER_HEIGHT}
-          completeDelay={HEADER_COMPLETE_DELAY_MS}
-          renderText={(status) => <VuredoHeaderView status={headerStatus(status, controller)} />}
-        >
-          {content}
-        </PullToRefresh>
-      ) : (
-        content
-      )}
+    <div ref={attach} className={`${styles.scroller} ${className ?? ''}`} data-refresh-view="">
+      <ScrollerContext.Provider value={scroller}>
+        {enablePullDown ? (
+          <PullToRefresh
+            onRefresh={refresh}
+            headHeight={HEADER_HEIGHT}
+            threshold={HEADER_HEIGHT}
+            completeDelay={HEADER_COMPLETE_DELAY_MS}
+            renderText={(status) => <VuredoHeaderView status={headerStatus(status, controller)} />}
+          >
+            {content}
+          </PullToRefresh>
+        ) : (
+          content
+        )}
+      </ScrollerContext.Provider>
     </div>
   );
 }

@@ -1,0 +1,73 @@
+// A column page of any length, made from the demo county's home page: its
+// slider, news flash and service grid, then one news list whose entries cycle
+// through the home page's own entries (text only, one image, three images,
+// picture sets, image first), so the rows differ in height as they do on a
+// real page. Used by the content page benchmark and the long-page browser test.
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+
+type Json = Record<string, unknown>;
+
+const HOME = path.resolve(import.meta.dirname, '../dev-api/fixtures/pages/recommend_home.json');
+
+/** The first entry's id; entry i has id FIRST_ITEM_ID + i. */
+export const FIRST_ITEM_ID = 700000;
+
+/** The title of entry i (0-based): unique, so a test can find one entry by its text. */
+export function longPageTitle(i: number): string {
+  // Every third title is long enough to take two lines.
+  return i % 3 === 0 ? `第${i + 1}条：托尔维亚县乡村振兴项目稳步推进，群众生活持续改善，县城新区配套设施陆续投用` : `第${i + 1}条：托尔维亚县新闻快讯`;
+}
+
+export interface LongPageOptions {
+  /** Whether the page offers pull-down and load-more (as the home page does); off by default so the end stays the end. */
+  refresh?: boolean;
+  loadMore?: boolean;
+}
+
+/** The page description with `entries` news entries, as the static copy's envelope. */
+export function longPageBody(entries: number, { refresh = true, loadMore = false }: LongPageOptions = {}): string {
+  const home = JSON.parse(readFileSync(HOME, 'utf8')) as Json & { recommend_list: (Json & { pb_id: number; item_list: Json[] })[] };
+  const modules = home.recommend_list.filter((b) => b.pb_id !== 1004);
+  const list = home.recommend_list.find((b) => b.pb_id === 1004);
+  if (!list) throw new Error('the home page has no news list');
+  const models = list.item_list;
+  const items = Array.from({ length: entries }, (_, i) => {
+    const model = models[i % models.length];
+    const id = FIRST_ITEM_ID + i;
+    return {
+      ...model,
+      order_id: entries - i,
+      item_id: id,
+      title: longPageTitle(i),
+      open_type: 40,
+      open_type_value: String(id),
+      is_top: 0,
+      marker: null,
+      show_time: 1766217600 - i * 600,
+      create_time: 1766217600 - i * 600,
+      read_num: i * 3,
+      like_num: i % 50,
+      comment_num: i % 9,
+    };
+  });
+  const page = {
+    ...home,
+    page_name: '长页面',
+    ad_image: null,
+    recommend_list: [...modules, { ...list, title: '长页面要闻', item_list: items }],
+    is_load_more: loadMore,
+    is_refresh: refresh,
+  };
+  return JSON.stringify({ code: 0, msg: 'success', data: page });
+}
+
+const NEWS = path.resolve(import.meta.dirname, '../dev-api/fixtures/pages/news_1001.json');
+
+/** The demo county's first news item (the article with its title and share blocks), followed by a block of `entries` news entries. */
+export function longNewsPageBody(entries: number): string {
+  const news = JSON.parse(readFileSync(NEWS, 'utf8')) as Json & { recommend_list: Json[] };
+  const list = (JSON.parse(longPageBody(entries)) as { data: { recommend_list: Json[] } }).data.recommend_list.at(-1)!;
+  const page = { ...news, recommend_list: [...news.recommend_list, { ...list, bs_id: 9901, title: '相关新闻' }] };
+  return JSON.stringify({ code: 0, msg: 'success', data: page });
+}

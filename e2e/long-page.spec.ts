@@ -1,0 +1,229 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { longNewsPageBody, longPageBody, longPageTitle } from '../bench/long_page';
+import { passSplash, seedConsent, settledLayer } from './support/app';
+import { touchDrag } from './support/touch';
+
+// Long pages: the content page draws only the entries near the screen, so a
+// column of 10,000 entries costs what a short one does, and keeps its place
+// while the reader is on another tab.
+
+interface Hooks {
+  GlobalConstants: { navigatorKey: { currentState: { maybePop(): Promise<boolean> } | null } };
+  views: { WidgetTypeTools: { navPage(context: unknown, openType: number, openValue: string): Promise<unknown> } };
+}
+type Win = Window & { __qirelo: Hooks };
+
+const ENTRIES = 10_000;
+/** The home column's page ("推荐") in the news tab, here answered with a generated page. */
+const HOME = '[data-recommend-page="1_10"]';
+const placedEntries = (scope: Locator) => scope.locator('[data-page-entry]');
+const bottomTab = (page: Page, label: string) => page.locator('[data-bottom-bar] [data-bottom-tab]', { hasText: label });
+const childTab = (page: Page, label: string) => page.locator('[data-column-tab="1414"] [role="tab"]', { hasText: label });
+
+async function startWithLongHome(page: Page): Promise<Locator> {
+  const body = longPageBody(ENTRIES);
+  await page.route('**/get_page_38_1_10_v1.json*', (route) => route.fulfill({ status: 200, contentType: 'application/json; charset=utf-8', body }));
+  await seedConsent(page);
+  await page.goto('/');
+  await passSplash(page);
+  const home = page.locator(HOME);
+  await expect(home.getByText(longPageTitle(0), { exact: true })).toBeVisible({ timeout: 15_000 });
+  return home;
+}
+
+/** Every element inside the page's scrolling list. */
+function nodesInList(home: Locator): Promise<number> {
+  return home.locator('[data-refresh-view]').evaluate((el) => el.querySelectorAll('*').length);
+}
+
+/** The entry at the top of the list's box: its place in the page and how far its top stands from the box's top. */
+function topEntry(home: Locator): Promise<{ position: number; offset: number; scrollTop: number }> {
+  return home.locator('[data-refresh-view]').evaluate((list) => {
+    const top = list.getBoundingClientRect().top;
+    let best: { position: number; offset: number } | null = null;
+    for (const e of list.querySelectorAll('[data-page-entry]')) {
+      const r = e.getBoundingClientRect();
+      if (r.bottom <= top) continue;
+      if (!best || r.top - top < best.offset) best = { position: Number(e.getAttribute('aria-posinset')), offset: Math.round(r.top - top) };
+    }
+    if (!best) throw new Error('no entry on screen');
+    return { ...best, scrollTop: Math.round(list.scrollTop) };
+  });
+}
+
+/** Waits until the entry at the top stays where it is (rows measured on the way can still move it), and gives it. */
+async function settledTopEntry(home: Locator): Promise<Awaited<ReturnType<typeof topEntry>>> {
+  let last = '';
+  await expect
+    .poll(async () => {
+      const now = JSON.stringify(await topEntry(home));
+      const same = now === last;
+      last = now;
+      return same;
+    })
+    .toBe(true);
+  return JSON.parse(last) as Awaited<ReturnType<typeof topEntry>>;
+}
+
+/** Drawn rows follow one another without gaps or overlaps: every row stands where the heights above it put it. */
+function rowsInOrder(home: Locator): Promise<boolean> {
+  return home.locator('[data-refresh-view]').evaluate((list) => {
+    const rows = [...list.querySelectorAll('[data-page-entry]')]
+      .map((e) => ({ n: Number(e.getAttribute('aria-posinset')), r: e.closest('[data-index]')!.getBoundingClientRect() }))
+      .sort((a, b) => a.n - b.n);
+    return rows.length > 1 && rows.every((row, i) => i === 0 || row.n !== rows[i - 1].n + 1 || Math.abs(row.r.top - rows[i - 1].r.bottom) <= 1);
+  });
+}
+
+/** Entries that show inside the list's box. */
+function entriesOnScreen(home: Locator): Promise<number> {
+  return home.locator('[data-refresh-view]').evaluate((list) => {
+    const box = list.getBoundingClientRect();
+    return [...list.querySelectorAll('[data-page-entry]')].filter((e) => {
+      const r = e.getBoundingClientRect();
+      return r.bottom > box.top && r.top < box.bottom;
+    }).length;
+  });
+}
+
+/** Scrolls the list down a screen at a time, as a reader does, each screen drawn before the next, until the entry at `position` shows. */
+async function scrollDownTo(list: Locator, position: number): Promise<void> {
+  const shows = () =>
+    list.evaluate((el, n) => {
+      const entry = el.querySelector(`[data-page-entry][aria-posinset="${n}"]`);
+      if (!entry) return false;
+      const r = entry.getBoundingClientRect();
+      const box = el.getBoundingClientRect();
+      return r.bottom > box.top && r.top < box.bottom;
+    }, position);
+  while (!(await shows())) {
+    // The list has taken the scroll by the second frame after it; rows that came in mid-scroll are drawn after that.
+    const moved = await list.evaluate(async (el) => {
+      const from = el.scrollTop;
+      el.scrollBy(0, el.clientHeight);
+      await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+      return el.scrollTop > from;
+    });
+    if (!moved) throw new Error(`the list ended before entry ${position}`);
+    await expect(list.locator('[data-pending-row]')).toHaveCount(0);
+  }
+}
+
+test('a column page of 10,000 entries keeps fewer than 1,000 DOM nodes in its list; its first and last entries can be reached', async ({ page }) => {
+  test.setTimeout(60_000);
+  const home = await startWithLongHome(page);
+  const list = home.locator('[data-refresh-view]');
+  await expect(placedEntries(home).first()).toHaveAttribute('aria-setsize', String(ENTRIES));
+  expect(await nodesInList(home)).toBeLessThan(1000);
+
+  // A reader flicks down the list: entries keep filling the screen and the DOM does not grow.
+  const box = (await list.boundingBox())!;
+  for (let i = 0; i < 4; i++) {
+    await touchDrag(page, { from: { x: 195, y: box.y + box.height - 60 }, to: { x: 195, y: box.y + 60 }, steps: 5, stepDelay: 8, intendedTimes: true });
+  }
+  await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBeGreaterThan(box.height);
+  await expect.poll(() => entriesOnScreen(home)).toBeGreaterThan(3);
+  expect(await nodesInList(home)).toBeLessThan(1000);
+
+  // The end: the list is scrolled there (again while rows measured on the way change its length).
+  const last = home.getByText(longPageTitle(ENTRIES - 1), { exact: true });
+  await expect(async () => {
+    await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await expect(last).toBeInViewport({ timeout: 1_000 });
+  }).toPass();
+  await expect(placedEntries(home).last()).toHaveAttribute('aria-posinset', String(ENTRIES));
+  expect(await nodesInList(home)).toBeLessThan(1000);
+
+  // And back to the first entry.
+  await list.evaluate((el) => el.scrollTo(0, 0));
+  await expect(home.getByText(longPageTitle(0), { exact: true })).toBeInViewport();
+  expect(await nodesInList(home)).toBeLessThan(1000);
+});
+
+test('a tab switch and back, and a page opened and closed, keep where the list stood', async ({ page }) => {
+  test.setTimeout(60_000);
+  const home = await startWithLongHome(page);
+  const list = home.locator('[data-refresh-view]');
+  // Some way down, as a reader leaves it.
+  await list.evaluate((el) => el.scrollTo(0, 25_000));
+  const before = await settledTopEntry(home);
+  expect(before.position).toBeGreaterThan(100);
+
+  await bottomTab(page, '政务').tap();
+  await expect(page.locator('[data-main-page="2"]')).toHaveAttribute('data-active', 'true');
+  await bottomTab(page, '新闻').tap();
+  await expect(page.locator('[data-main-page="0"]')).toHaveAttribute('data-active', 'true');
+  await expect.poll(() => topEntry(home)).toEqual(before);
+
+  await childTab(page, '本地').tap();
+  await expect(childTab(page, '本地')).toHaveAttribute('aria-selected', 'true');
+  await childTab(page, '推荐').tap();
+  await expect(childTab(page, '推荐')).toHaveAttribute('aria-selected', 'true');
+  await expect.poll(() => topEntry(home)).toEqual(before);
+
+  await page.evaluate(() => {
+    const w = window as unknown as Win;
+    void w.__qirelo.views.WidgetTypeTools.navPage(w.__qirelo.GlobalConstants.navigatorKey, 40, '1005');
+  });
+  await expect(settledLayer(page, '/page/recommend')).toBeVisible();
+  await page.evaluate(() => void (window as unknown as Win).__qirelo.GlobalConstants.navigatorKey.currentState!.maybePop());
+  await expect(page.locator('[data-route="/page/recommend"]')).toHaveCount(0);
+  await expect.poll(() => topEntry(home)).toEqual(before);
+
+  // A tab page taken out of the layout (display:none) measures nothing while hidden: shown again, its rows and place are as they were.
+  const tabPage = page.locator('[data-main-page="0"]');
+  await tabPage.evaluate((el) => ((el as HTMLElement).style.display = 'none'));
+  await expect(list).toBeHidden();
+  // The hidden page's observers have reported their zero sizes by the next frames.
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+  await tabPage.evaluate((el) => ((el as HTMLElement).style.display = ''));
+  await expect.poll(() => topEntry(home)).toEqual(before);
+  expect(await rowsInOrder(home)).toBe(true);
+  // and scrolling on from there draws the rows below in order
+  await list.evaluate((el) => el.scrollBy(0, el.clientHeight * 2));
+  await expect.poll(() => rowsInOrder(home)).toBe(true);
+});
+
+test('the article of a news page stays the same document when scrolled far off and back; its pictures still load as they come into view', async ({ page }) => {
+  test.setTimeout(60_000);
+  const body = longNewsPageBody(300);
+  await page.route('**/get_page_38_40_1001_v1.json*', (route) => route.fulfill({ status: 200, contentType: 'application/json; charset=utf-8', body }));
+  await seedConsent(page);
+  await page.goto('/');
+  await passSplash(page);
+  await page.evaluate(() => {
+    const w = window as unknown as Win;
+    void w.__qirelo.views.WidgetTypeTools.navPage(w.__qirelo.GlobalConstants.navigatorKey, 40, '1001');
+  });
+  const detail = settledLayer(page, '/page/recommend');
+  const list = detail.locator('[data-refresh-view]');
+  const article = detail.locator('[data-article-block]');
+  await expect.poll(async () => (await article.boundingBox())?.height ?? 0).toBeGreaterThan(1200);
+  const handle = await article.locator('iframe').elementHandle();
+  const frame = await handle?.contentFrame();
+  if (!frame) throw new Error('the article has no frame');
+  await frame.evaluate(() => ((window as unknown as { stayed?: number }).stayed = 1));
+  // The last picture is far below the first screen: it waits for the lazy loader.
+  const lastPicture = () =>
+    frame.evaluate(() => {
+      const imgs = document.querySelectorAll('img');
+      const img = imgs[imgs.length - 1];
+      return img.hasAttribute('data-src') ? 'waiting' : img.complete && img.naturalWidth > 0 ? 'loaded' : 'loading';
+    });
+  expect(await lastPicture()).toBe('waiting');
+
+  // Far down the related news, the article is screens away.
+  await scrollDownTo(list, 120);
+  await expect(article).not.toBeInViewport();
+  await expect(article).toBeAttached();
+
+  // Back up to the article's end: the same document, told what part of it shows.
+  await expect(async () => {
+    await list.evaluate((el, box) => {
+      const blockTop = (box as HTMLElement).getBoundingClientRect().top - el.getBoundingClientRect().top + el.scrollTop;
+      el.scrollTo(0, blockTop + (box as HTMLElement).offsetHeight - el.clientHeight);
+    }, await article.elementHandle());
+    expect(await lastPicture()).toBe('loaded');
+  }).toPass();
+  expect(await frame.evaluate(() => (window as unknown as { stayed?: number }).stayed)).toBe(1);
+});

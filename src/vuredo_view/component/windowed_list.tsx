@@ -1,0 +1,122 @@
+// A list that keeps only the parts near the screen in the DOM, inside the
+// scrolling box of the refresh list around it. Parts have their own heights,
+// measured once drawn and guessed before; a part that must never be drawn
+// again (a web view that would load its document again) stays mounted
+// wherever the list stands. A list on a hidden page (display:none) keeps the
+// heights and the position it had: a hidden box measures 0, which must not
+// be taken for its size.
+import {
+  defaultRangeExtractor,
+  measureElement as measureFromDom,
+  observeElementRect,
+  useVirtualizer,
+  type Range,
+  type Virtualizer,
+} from '@tanstack/react-virtual';
+import { createContext, memo, useCallback, useContext, useDeferredValue, useMemo, useState, type ReactNode } from 'react';
+import styles from './windowed_list.module.css';
+
+/** The refresh list's scrolling box, for the windowed lists inside it. */
+export const ScrollerContext = createContext<HTMLElement | null>(null);
+
+export interface WindowedItem {
+  /** Stable across redraws and loads: measured heights are kept by it. */
+  key: string;
+  node: ReactNode;
+  /** The height assumed until the part has been drawn. */
+  estimate: number;
+  /** Stays in the DOM wherever the list is scrolled. */
+  keepMounted?: boolean;
+}
+
+export interface WindowedListProps {
+  items: readonly WindowedItem[];
+}
+
+/** Parts drawn beyond each end of the screen, so that a flick does not show empty space. */
+export const OVERSCAN = 6;
+
+/** A box inside a display:none page has no boxes at all; an empty part still has one. */
+function isRendered(el: Element): boolean {
+  return el.getClientRects().length > 0;
+}
+
+type ListVirtualizer = Virtualizer<HTMLElement, HTMLElement>;
+
+/** The scrolling box's size, except the 0 of a hidden page: the list keeps laying out for the size it had. */
+const observeShownRect: typeof observeElementRect<HTMLElement> = (instance, cb) =>
+  observeElementRect(instance, (rect) => {
+    const el = instance.scrollElement;
+    if (rect.height === 0 && el && !isRendered(el)) return;
+    cb(rect);
+  });
+
+/** A part's height, or the one it had (or its guess) while its page is hidden. */
+function measureShown(el: HTMLElement, entry: ResizeObserverEntry | undefined, instance: ListVirtualizer): number {
+  const size = measureFromDom(el, entry, instance);
+  if (size > 0 || isRendered(el)) return size;
+  const index = instance.indexFromElement(el);
+  return instance.itemSizeCache.get(instance.options.getItemKey(index)) ?? instance.options.estimateSize(index);
+}
+
+/**
+ * The parts near the screen of a list inside the refresh list's scrolling box
+ * (`ScrollerContext`); nothing before the box is known.
+ */
+export function WindowedList({ items }: WindowedListProps) {
+  const scroller = useContext(ScrollerContext);
+  if (!scroller) return null;
+  return <WindowedRows items={items} scroller={scroller} />;
+}
+
+/**
+ * A part's content. A part that comes into the window while the list is
+ * moving first stands as a box of its known (or guessed) height and is drawn
+ * when the browser has time between frames: a fling passes dozens of parts a
+ * frame, and drawing each at once would hold up every frame.
+ */
+const RowContent = memo(function RowContent({ node, deferred, height }: { node: ReactNode; deferred: boolean; height: number }) {
+  const [deferAtMount] = useState(deferred);
+  const ready = useDeferredValue(true, !deferAtMount);
+  if (!ready) return <div style={{ height }} data-pending-row="" />;
+  return <>{node}</>;
+});
+
+function WindowedRows({ items, scroller }: WindowedListProps & { scroller: HTMLElement }) {
+  const kept = useMemo(() => items.flatMap((item, i) => (item.keepMounted ? [i] : [])), [items]);
+  const estimateSize = useCallback((i: number) => items[i]?.estimate ?? 100, [items]);
+  const getItemKey = useCallback((i: number) => items[i]?.key ?? i, [items]);
+  const rangeExtractor = useCallback(
+    (range: Range) => {
+      const near = defaultRangeExtractor(range);
+      if (kept.length === 0) return near;
+      return [...new Set([...kept, ...near])].sort((a, b) => a - b);
+    },
+    [kept],
+  );
+  const virtualizer = useVirtualizer<HTMLElement, HTMLElement>({
+    count: items.length,
+    getScrollElement: () => scroller,
+    estimateSize,
+    getItemKey,
+    rangeExtractor,
+    overscan: OVERSCAN,
+    observeElementRect: observeShownRect,
+    measureElement: measureShown,
+    // The screen's size until the box reports its own (never, in a DOM without layout, as in unit tests).
+    initialRect: { width: window.innerWidth, height: window.innerHeight },
+    // Positions are written to the rows as the list scrolls; React draws again only when rows come or go.
+    // By `top`, not by transform: a transform would make each row a layer and a stacking context of its own.
+    directDomUpdates: true,
+    directDomUpdatesMode: 'position',
+  });
+  return (
+    <div ref={virtualizer.containerRef} className={styles.list} data-windowed-list="">
+      {virtualizer.getVirtualItems().map((row) => (
+        <div key={row.key} ref={virtualizer.measureElement} data-index={row.index} className={styles.row}>
+          <RowContent node={items[row.index]?.node} deferred={virtualizer.isScrolling} height={row.size} />
+        </div>
+      ))}
+    </div>
+  );
+}
