@@ -77,14 +77,14 @@ export function localEntryBlocks(): Json[] {
   ];
   const posters = [newsTile(7211, 1009, 10053), newsTile(7212, 1012, 10053)];
   const backed = [
-    entry(7221, 10055, '社保服务', WEB, '/h5/service/shebao.html', { cover: '/cdn/img/service/shebao.png', bg_image: '/cdn/img/service/bg_301.jpg' }),
-    entry(7222, 10055, '公交出行', WEB, '/h5/service/bus.html', { cover: '/cdn/img/service/bus.png', bg_image: '/cdn/img/service/bg_302.jpg' }),
-    entry(7223, 10055, '生活缴费', WEB, '/h5/service/utility.html', { cover: '/cdn/img/service/utility.png', bg_image: '/cdn/img/service/bg_303.jpg' }),
-    entry(7224, 10055, '县长信箱', WEB, '/h5/service/mailbox.html', { cover: '/cdn/img/service/mailbox.png', bg_image: '/cdn/img/service/bg_304.jpg' }),
+    entry(7221, 10055, '社保服务', WEB, '/h5/service/shebao.html', { cover: '/cdn/img/service/shebao.png', bg_image: '/cdn/img/service/card_bg_1.svg' }),
+    entry(7222, 10055, '公交出行', WEB, '/h5/service/bus.html', { cover: '/cdn/img/service/bus.png', bg_image: '/cdn/img/service/card_bg_2.svg' }),
+    entry(7223, 10055, '生活缴费', WEB, '/h5/service/utility.html', { cover: '/cdn/img/service/utility.png', bg_image: '/cdn/img/service/card_bg_3.svg' }),
+    entry(7224, 10055, '县长信箱', WEB, '/h5/service/mailbox.html', { cover: '/cdn/img/service/mailbox.png', bg_image: '/cdn/img/service/card_bg_4.svg' }),
   ];
   const towns = [
     entry(7231, 10059, '乡镇动态', COLUMN, '112', { cover: '/cdn/img/column/112.png' }),
-    entry(7232, 10059, '石桥镇', COLUMN, '1121', { cover: '/cdn/img/column/1121.png', bg_image: '/cdn/img/service/bg_301.jpg' }),
+    entry(7232, 10059, '石桥镇', COLUMN, '1121', { cover: '/cdn/img/column/1121.png', bg_image: '/cdn/img/service/town_bg.svg' }),
     entry(7233, 10059, '时政要闻', COLUMN, '111', { cover: '/cdn/img/column/111.png' }),
   ];
   const scenic = [
@@ -146,9 +146,9 @@ export function shortVideoEntryBlocks(): Json[] {
     relative_data: [1004, 1008, 1021, 1022, 1023, 1024].map((newsId, i) => newsTile(7331 + i, newsId, 1003115, { read_num: 100 + i * 37 })),
   });
   return [
-    block(2701, 1006, '精彩看点', tiles, { cross_count: 2 }),
-    block(2702, 1006, '竖屏热播', portraits, { cross_count: 2, is_show_title: false }),
-    block(2703, 1006, '视频推荐', cards, { cross_count: 2 }),
+    block(2701, 1005, '精彩看点', tiles, { cross_count: 2 }),
+    block(2702, 1005, '竖屏热播', portraits, { cross_count: 2, is_show_title: false }),
+    block(2703, 1005, '视频推荐', cards, { cross_count: 2 }),
     block(2704, 1004, '竖屏短视频', [row], { is_show_title: false }),
   ];
 }
