@@ -3,7 +3,7 @@
 // long list paged by order id, news details, and which first pages the file
 // CDN keeps a static copy of.
 import { fixture, hasFixture } from '../fixtures';
-import { homeEntryBlocks, localEntryBlocks, SCHOOL_BRIEF_NEWS, schoolBrief, shortVideoEntryBlocks } from './demo_entries';
+import { homeEntryBlocks, INLINE_VIDEO_NEWS, inlineVideo, localEntryBlocks, SCHOOL_BRIEF_NEWS, schoolBrief, shortVideoEntryBlocks } from './demo_entries';
 
 type Json = Record<string, unknown>;
 
@@ -330,7 +330,10 @@ function plainNewsPage(n: Json): Json {
   const id = Number(n.news_id);
   const text = (v: unknown) => (typeof v === 'string' ? escapeHtml(v) : '');
   const images = ((entry.images as unknown[] | null) ?? []).filter((u): u is string => typeof u === 'string');
-  const media = isVideo(n)
+  const inline = isVideo(n) && INLINE_VIDEO_NEWS.has(id);
+  const media = inline
+    ? ''
+    : isVideo(n)
     ? `<p><video controls="controls" preload="none" poster="${text(n.video_cover)}" src="${text(n.video_url)}" style="width:100%"></video></p>`
     : images.map((src) => `<p><img src="${text(src)}" alt="${text(n.title)}"/></p>`).join('');
   // A record's own paragraphs are its text; a news record without them has its summary.
@@ -340,7 +343,7 @@ function plainNewsPage(n: Json): Json {
   const as = (showType: number, over: Json = {}) => ({ ...entry, show_type: showType, open_type: ARTICLE, ...over });
   const bottom = (type: number, value: unknown) => ({ type, checked: false, value: Number(value ?? 0), item_id: id, item_type: 1 });
   // A school's news opens with the school's brief in place of the title and author line.
-  const head = SCHOOL_BRIEF_NEWS.has(id) ? [schoolBrief(n)] : [as(100461), as(100462)];
+  const head = SCHOOL_BRIEF_NEWS.has(id) ? [schoolBrief(n)] : [as(100461), as(100462), ...(inline ? [inlineVideo(n)] : [])];
   const page = listPage(String(n.title ?? ''), [...head, as(100463, { centent: article }), as(100464)], false);
   return {
     ...page,

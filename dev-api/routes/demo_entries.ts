@@ -162,3 +162,19 @@ export const SCHOOL_BRIEF_NEWS: ReadonlySet<number> = new Set([1013]);
 export function schoolBrief(n: Json): Json {
   return { ...entryOfNews(n), show_type: 1004133, open_type: ARTICLE, source: '县第一中学' };
 }
+
+// ---- the inline video ----
+
+/** The video news whose detail plays its clip in place, above the text, instead of inside the article. */
+export const INLINE_VIDEO_NEWS: ReadonlySet<number> = new Set([1004]);
+
+/** The inline video block of a video news: its clip as the entry's first resource. */
+export function inlineVideo(n: Json): Json {
+  const cover = (n.video_cover ?? n.thumb ?? null) as string | null;
+  return {
+    ...entryOfNews(n),
+    show_type: 1004125,
+    open_type: ARTICLE,
+    resource: [{ title: n.title ?? null, url: n.video_url, cover, width: 640, height: 360, duration: 6 }],
+  };
+}

@@ -15,6 +15,7 @@ import {
 } from './grid_items';
 import { HorizontalItemVideoWidget, ListItemHorizontalWidget, ListItemSingleImage1 } from './horizontal_items';
 import { itemRoute } from './item_route';
+import { ContentVideoWidget } from './content_video_widget';
 import { FiveImageItem, SceneryGradeWidget, UniversityBrief } from './special_items';
 
 /** The mosaic takes exactly five related entries; any other count draws an empty box. */
@@ -27,7 +28,7 @@ const fiveImageRoute: RouteEntry = {
   },
 };
 
-/** The grid cells, the horizontal sub-list with its tiles, the mosaic, the scenic card and the school brief. */
+/** The grid cells, the horizontal sub-list with its tiles, the mosaic, the scenic card, the school brief and the inline video. */
 export const ENTRY_ITEM_ROUTES: ReadonlyArray<readonly [string, RouteEntry]> = [
   ['/widget/item/10051', itemRoute(GridItemColumnImage)],
   ['/widget/item/10052', itemRoute(GridItemRowImage)],
@@ -44,4 +45,5 @@ export const ENTRY_ITEM_ROUTES: ReadonlyArray<readonly [string, RouteEntry]> = [
   ['/widget/item/1015', fiveImageRoute],
   ['/widget/item/1004123', itemRoute(SceneryGradeWidget)],
   ['/widget/item/1004133', itemRoute(UniversityBrief)],
+  ['/widget/item/1004125', itemRoute(ContentVideoWidget)],
 ];
