@@ -4,8 +4,11 @@ import { touch } from './support/touch';
 
 /** The home column's page ("推荐": open type 1, open value 10) inside the news tab. */
 const HOME = '[data-recommend-page="1_10"]';
-/** The entries the page places one by one (the news list); the grid's and slider's entries are not among them. */
-const placedEntries = (scope: Locator) => scope.locator('[data-page-entry]');
+/**
+ * The news entries the page places one by one (the news list); the grid's and slider's entries are not
+ * among them, nor the picture mosaic (show type 1015), which the page places too.
+ */
+const placedEntries = (scope: Locator) => scope.locator('[data-page-entry]:not([data-page-entry="1015"])');
 
 /** The behaviour a user-behaviour request records, from its JSON or form body. */
 function behaveTypeOf(body: string | null): number | null {
