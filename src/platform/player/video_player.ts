@@ -107,7 +107,8 @@ export class VideoPlayer extends ChangeNotifier implements RegisteredPlayer {
     const onFullScreen = () => this.update({ fullScreen: document.fullscreenElement !== null && document.fullscreenElement.contains(video) });
     document.addEventListener('fullscreenchange', onFullScreen);
     this.detachers.push(() => document.removeEventListener('fullscreenchange', onFullScreen));
-    if (this.url !== '') void this.load();
+    // A start that fails here has already put the player in its error state.
+    if (this.url !== '') this.load().catch(() => undefined);
   }
 
   /** The video to play; the cover stays until its first picture when `showCover` is set (the view draws it). */
