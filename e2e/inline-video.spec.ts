@@ -56,9 +56,13 @@ test('the news video plays in place, seeks, pauses, earns the watching points af
   // pause: the video stops where it is
   await bar.getByRole('button', { name: '暂停' }).tap();
   await expect.poll(() => isPaused(frame)).toBe(true);
+  // while it is paused neither the video nor the points countdown moves (a tick is a second)
   const at = await videoTime(frame);
-  await page.waitForFunction(() => new Promise((r) => setTimeout(() => r(true), 600)));
+  const ticks = await page.evaluate(() => window.__qirelo.web.pointsTicksLeft());
+  expect(ticks).toBeGreaterThan(0);
+  await page.waitForFunction(() => new Promise((r) => setTimeout(() => r(true), 2_200)));
   expect(await videoTime(frame)).toBe(at);
+  expect(await page.evaluate(() => window.__qirelo.web.pointsTicksLeft())).toBe(ticks);
   expect(grants).not.toContain('watch_vodio');
 
   // play again, back to the start, and 5 s of playing earn the points
