@@ -4,14 +4,20 @@ import { touch } from './support/touch';
 
 /** The home column's page ("推荐": open type 1, open value 10) inside the news tab. */
 const HOME = '[data-recommend-page="1_10"]';
-/** The entries the page places one by one (the news list); the grid's and slider's entries are not among them. */
-const placedEntries = (scope: Locator) => scope.locator('[data-page-entry]');
+/**
+ * The news entries the page places one by one (the news list); the grid's and slider's entries are not
+ * among them, nor the picture mosaic (show type 1015), which the page places too.
+ */
+const placedEntries = (scope: Locator) => scope.locator('[data-page-entry]:not([data-page-entry="1015"])');
 /**
  * The entries the page holds, as each drawn entry tells it ("n of m"): the
  * list draws only the entries near the screen, so a longer page has more
  * entries than the DOM shows at once.
  */
-const expectEntryCount = (scope: Locator, count: number) => expect(placedEntries(scope).first()).toHaveAttribute('aria-setsize', String(count));
+const expectEntryCount = (scope: Locator, count: number) =>
+  expect(placedEntries(scope).first()).toHaveAttribute('aria-setsize', String(count + HOME_MOSAICS));
+/** The picture mosaic above the home column's news list, which the page numbers among its entries. */
+const HOME_MOSAICS = 1;
 
 /** The behaviour a user-behaviour request records, from its JSON or form body. */
 function behaveTypeOf(body: string | null): number | null {
@@ -55,7 +61,7 @@ test('a column tab shows its page; pull-down reads it again; scrolling loads mor
   const copies = recordPageCopies(page);
   await startApp(page);
   const home = page.locator(HOME);
-  await expect(placedEntries(home)).toHaveCount(10);
+  await expectEntryCount(home, 10);
   await expect(home.getByText('托尔维亚县召开2025年冬季安全生产工作会议')).toBeVisible();
   expect(copies.filter((c) => c === 'get_page_38_1_10_v1')).toHaveLength(1);
 
@@ -68,7 +74,7 @@ test('a column tab shows its page; pull-down reads it again; scrolling loads mor
   await touch(cdp, 'touchEnd', 640);
   await expect(header).toContainText('刷新完成');
   await expect.poll(() => copies.filter((c) => c === 'get_page_38_1_10_v1').length).toBe(2);
-  await expect(placedEntries(home)).toHaveCount(10);
+  await expectEntryCount(home, 10);
 
   // load more: 10, 20, 28, then the end
   const list = home.locator('[data-refresh-view]');
@@ -81,7 +87,7 @@ test('a column tab shows its page; pull-down reads it again; scrolling loads mor
   await expect(footer).toHaveText('没有更多数据');
   await expectEntryCount(home, 28);
   // at the end the list shows the last of them
-  await expect(placedEntries(home).last()).toHaveAttribute('aria-posinset', '28');
+  await expect(placedEntries(home).last()).toHaveAttribute('aria-posinset', String(28 + HOME_MOSAICS));
   // a load-more always asks the content API, never the static copy again
   expect(copies.filter((c) => c === 'get_page_38_1_10_v1')).toHaveLength(2);
 });
@@ -113,7 +119,7 @@ test('tapping a news entry opens its detail: the article, the blocks around it a
   // back closes the detail and the tab's page is still there
   await detail.getByRole('button', { name: '返回' }).first().click();
   await expect(page.locator('[data-route="/page/recommend"]')).toHaveCount(0);
-  await expect(placedEntries(home)).toHaveCount(10);
+  await expectEntryCount(home, 10);
 });
 
 test('a like raises the badge at once and is still there after the app starts again', async ({ page }) => {
@@ -157,14 +163,14 @@ test('a guest who taps collect or sends a comment is taken to the login page; no
 test('with the content service unreachable, the column page shows its last first page from the cache', async ({ page }) => {
   await startApp(page);
   const home = page.locator(HOME);
-  await expect(placedEntries(home)).toHaveCount(10);
+  await expectEntryCount(home, 10);
   // give the object database a moment to write the copy behind the page
   await page.waitForTimeout(500);
 
   await page.route(/\/(api|api_test|cdn\/json)\//, (route) => route.abort('connectionrefused'));
   await page.reload();
   await passSplash(page);
-  await expect(placedEntries(home)).toHaveCount(10);
+  await expectEntryCount(home, 10);
   await expect(home.getByText('托尔维亚县召开2025年冬季安全生产工作会议')).toBeVisible();
   await expect(home.locator('[data-content-state="error"]')).toHaveCount(0);
 });

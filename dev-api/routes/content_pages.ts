@@ -3,6 +3,7 @@
 // long list paged by order id, news details, and which first pages the file
 // CDN keeps a static copy of.
 import { fixture, hasFixture } from '../fixtures';
+import { homeEntryBlocks, INLINE_VIDEO_NEWS, inlineVideo, localEntryBlocks, SCHOOL_BRIEF_NEWS, schoolBrief, shortVideoEntryBlocks } from './demo_entries';
 
 type Json = Record<string, unknown>;
 
@@ -160,7 +161,7 @@ interface ColumnPage {
   name?: string;
   /** Page fields of a list page besides its list (cover image, description). */
   extra?: () => Json;
-  /** Blocks of a list page above its long list. */
+  /** Blocks above the long list (of a fixture page: after the fixture's own blocks). */
   top?: () => Json[];
   /** Fields of a list page's long-list block (its title shown, say). */
   list?: Json;
@@ -230,11 +231,11 @@ const GUIDE_SERVICES: [number, string, string][] = [
 
 /** Column pages by "open type|open value". */
 const COLUMN_PAGES: Record<string, ColumnPage> = {
-  '1|10': { fixture: 'pages/recommend_home', news: allNews },
+  '1|10': { fixture: 'pages/recommend_home', top: homeEntryBlocks, news: allNews },
   '151|1': { fixture: 'pages/recommend_home', news: allNews },
-  '1|11': { name: '本地', news: () => allNews().filter(LOCAL) },
+  '1|11': { name: '本地', top: localEntryBlocks, news: () => allNews().filter(LOCAL) },
   '1|12': { name: '要闻', news: () => allNews().filter(tagged('时政')) },
-  '1|20': { name: '短视频', news: () => allNews().filter(isVideo) },
+  '1|20': { name: '短视频', top: shortVideoEntryBlocks, news: () => allNews().filter(isVideo) },
   '1|22': { name: '广播', news: () => allNews().filter(tagged('广播')) },
   // The festival special, opened from the special banner of a news detail.
   '1|9': {
@@ -309,11 +310,12 @@ export function columnPage(openType: number, openValue: string, minId: number): 
   const col = COLUMN_PAGES[`${openType}|${openValue}`];
   if (!col) return null;
   const base = col.fixture ? fixture<Json>(col.fixture) : listColumnPage(col);
-  const blocks = Array.isArray(base.recommend_list) ? (base.recommend_list as Json[]) : [];
-  const last = blocks[blocks.length - 1];
+  const own = Array.isArray(base.recommend_list) ? (base.recommend_list as Json[]) : [];
+  const last = own[own.length - 1];
   if (!last) return base;
-  const own = Array.isArray(last.item_list) ? (last.item_list as Json[]) : [];
-  const entries = pageOf(longList(col, own), orderOf, minId);
+  const blocks = col.fixture && col.top ? [...own.slice(0, -1), ...col.top(), last] : own;
+  const listed = Array.isArray(last.item_list) ? (last.item_list as Json[]) : [];
+  const entries = pageOf(longList(col, listed), orderOf, minId);
   if (minId > 0) return { ...base, recommend_list: entries.length > 0 ? [{ ...last, item_list: entries }] : [] };
   return { ...base, recommend_list: [...blocks.slice(0, -1), { ...last, item_list: entries }] };
 }
@@ -328,7 +330,10 @@ function plainNewsPage(n: Json): Json {
   const id = Number(n.news_id);
   const text = (v: unknown) => (typeof v === 'string' ? escapeHtml(v) : '');
   const images = ((entry.images as unknown[] | null) ?? []).filter((u): u is string => typeof u === 'string');
-  const media = isVideo(n)
+  const inline = isVideo(n) && INLINE_VIDEO_NEWS.has(id);
+  const media = inline
+    ? ''
+    : isVideo(n)
     ? `<p><video controls="controls" preload="none" poster="${text(n.video_cover)}" src="${text(n.video_url)}" style="width:100%"></video></p>`
     : images.map((src) => `<p><img src="${text(src)}" alt="${text(n.title)}"/></p>`).join('');
   // A record's own paragraphs are its text; a news record without them has its summary.
@@ -337,7 +342,9 @@ function plainNewsPage(n: Json): Json {
   const article = `${body}${media}<p style="color:#999999;font-size:14px">（${text(n.author)}）</p>`;
   const as = (showType: number, over: Json = {}) => ({ ...entry, show_type: showType, open_type: ARTICLE, ...over });
   const bottom = (type: number, value: unknown) => ({ type, checked: false, value: Number(value ?? 0), item_id: id, item_type: 1 });
-  const page = listPage(String(n.title ?? ''), [as(100461), as(100462), as(100463, { centent: article }), as(100464)], false);
+  // A school's news opens with the school's brief in place of the title and author line.
+  const head = SCHOOL_BRIEF_NEWS.has(id) ? [schoolBrief(n)] : [as(100461), as(100462), ...(inline ? [inlineVideo(n)] : [])];
+  const page = listPage(String(n.title ?? ''), [...head, as(100463, { centent: article }), as(100464)], false);
   return {
     ...page,
     is_refresh: false,

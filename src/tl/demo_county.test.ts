@@ -42,6 +42,8 @@ const PAGE_SETTINGS = [
   'VITE_TV_WEB_PAGE_URL',
   'VITE_RADIO_WEB_PAGE_URL',
 ] as const;
+/** Pictures the demo leaves out on purpose, to show how an entry draws a picture that fails. */
+const MISSING_ON_PURPOSE: ReadonlySet<string> = new Set(['/cdn/img/video/missing_7304.jpg']);
 /** More than any demo list needs: a list that never ends is a failure. */
 const MAX_PAGES = 40;
 
@@ -237,6 +239,8 @@ class DemoWalk {
     }
     const author = objectOf(item.author);
     if (author) await this.address(here, text(author.avatar), '头像');
+    // The entries a sub-list, a mosaic or a row of tiles draws inside this one.
+    for (const related of objects(item.relative_data)) await this.entry(here, related);
     await this.share(here, item.share);
     // The article's own pictures and videos.
     for (const m of text(item.centent).matchAll(/\b(?:src|poster|href)="([^"]*)"/g)) await this.address(here, m[1], '正文');
@@ -285,6 +289,10 @@ class DemoWalk {
     const url = new URL(address, this.origin);
     const key = url.pathname;
     if (!this.once(key)) return;
+    if (MISSING_ON_PURPOSE.has(key)) {
+      if ((await fetch(url)).status !== 404) this.fail(from, `${what} ${address}`, '应当缺失的图片却有了');
+      return;
+    }
     let res: Response;
     try {
       res = await fetch(url);

@@ -19,10 +19,14 @@ describe('VuredoView.initRouter', () => {
     for (const path of VuredoView._routes.keys()) expect(Router.routes.get(path)).toBe(VuredoView._routes.get(path));
     expect(Router.routes.has('/page/40')).toBe(true);
     const items = [...VuredoView._routes.keys()].filter((p) => p.startsWith('/widget/item/'));
-    // the default entry's 13 show types, the article body and the seven blocks around it
-    expect(items).toHaveLength(21);
+    // the default entry's 13 show types, the article body and the seven blocks around it,
+    // the nine grid cells, the horizontal sub-list with its two tiles, the mosaic, the scenic card, the school brief
+    // and the inline video
+    expect(items).toHaveLength(37);
     expect(new Set(items).size).toBe(items.length);
     for (const type of [100461, 100462, 100463, 100464, 100469, 1004113, 1004130, 1004141]) expect(items).toContain(`/widget/item/${type}`);
+    for (let type = 10051; type <= 10059; type++) expect(items).toContain(`/widget/item/${type}`);
+    for (const type of [100311, 1003112, 1003115, 1015, 1004123, 1004133, 1004125]) expect(items).toContain(`/widget/item/${type}`);
   });
 
   it('builds nothing for data of the wrong kind', () => {

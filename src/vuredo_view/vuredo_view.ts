@@ -9,6 +9,7 @@ import { ListItemDefaultWidget } from './widgets/items/list_item_default_widget'
 import { itemRoute } from './widgets/items/item_route';
 import { ARTICLE_ITEM_ROUTES } from './widgets/items/article_item_routes';
 import { DETAIL_ITEM_ROUTES } from './widgets/items/detail_item_routes';
+import { ENTRY_ITEM_ROUTES } from './widgets/items/entry_item_routes';
 
 /** A module builder: the block of the arguments' data into its view; nothing for data that is no block. */
 function moduleRoute(view: ComponentType<{ recommend: Recommend }>): RouteEntry {
@@ -37,6 +38,7 @@ export class VuredoView {
     ...DEFAULT_ITEM_TYPES.map((type): [string, RouteEntry] => [`/widget/item/${type}`, itemRoute(ListItemDefaultWidget)]),
     ...ARTICLE_ITEM_ROUTES,
     ...DETAIL_ITEM_ROUTES,
+    ...ENTRY_ITEM_ROUTES,
   ]);
 
   /** Puts every path of the table into the app's route table, replacing what was there under it. */

@@ -20,6 +20,8 @@ export const CONTENT_VIEW_PATHS: readonly string[] = [
   ...[10041, 10042, 10043, 10044, 10045, 10046, 10047, 10048, 10049, 100410, 100411, 100412, 100413].map((t) => `/widget/item/${t}`),
   '/widget/item/100463',
   ...[100461, 100462, 100469, 1004141, 1004130, 100464, 1004113].map((t) => `/widget/item/${t}`),
+  ...[10051, 10052, 10053, 10054, 10055, 10056, 10057, 10058, 10059].map((t) => `/widget/item/${t}`),
+  ...[100311, 1003112, 1003115, 1015, 1004123, 1004133, 1004125].map((t) => `/widget/item/${t}`),
 ];
 
 const table = lazyModule(() => import('./vuredo_view').then((m) => m.VuredoView._routes));

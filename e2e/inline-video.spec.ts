@@ -1,0 +1,79 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { BLANK_ROUTE, freshPhone, settledLayer, startApp } from './support/app';
+
+// The video of a news item plays in place with its own bar.
+
+const NEWS = 1004;
+
+async function openNews(page: Page, id: number): Promise<Locator> {
+  await page.evaluate((value) => {
+    void window.__qirelo.views.WidgetTypeTools.navPage(window.__qirelo.GlobalConstants.navigatorKey, 40, value);
+  }, String(id));
+  const layer = settledLayer(page, '/page/recommend');
+  await expect(layer.locator(`[data-recommend-page="40_${id}"]`)).toBeVisible();
+  return layer;
+}
+
+const videoTime = (frame: Locator) => frame.locator('video').evaluate((v) => (v as HTMLVideoElement).currentTime);
+const isPaused = (frame: Locator) => frame.locator('video').evaluate((v) => (v as HTMLVideoElement).paused);
+
+/** Points grants asked for, by key. */
+function recordGrants(page: Page): string[] {
+  const keys: string[] = [];
+  page.on('request', (r) => {
+    if (!r.url().includes('addUserPointsByKey')) return;
+    const key = new URL(r.url()).searchParams.get('point_key') ?? /"point_key":"([^"]+)"/.exec(r.postData() ?? '')?.[1] ?? '';
+    keys.push(key);
+  });
+  return keys;
+}
+
+test('the news video plays in place, seeks, pauses, earns the watching points after 5 s of playing, and stops when another page opens', async ({ page }) => {
+  const grants = recordGrants(page);
+  await startApp(page);
+  await page.evaluate((phone) => window.__qirelo.share.loginWithSms(phone), freshPhone());
+  const detail = await openNews(page, NEWS);
+  const frame = detail.locator(`[data-video-frame="${NEWS}"]`);
+  await expect(frame).toBeVisible();
+  const box = (await frame.boundingBox())!;
+  expect(box.height).toBeCloseTo((box.width * 9) / 16, 0);
+  // it plays by itself (a browser that refuses shows the play button: then a tap starts it)
+  const play = frame.locator('[data-video-play]');
+  await expect.poll(async () => (await play.isVisible()) || (await videoTime(frame)) > 0.3, { timeout: 15_000 }).toBe(true);
+  if (await play.isVisible()) await play.tap();
+  await expect.poll(() => videoTime(frame), { timeout: 15_000 }).toBeGreaterThan(0.5);
+
+  // the bar: a tap shows it with the time; the slider seeks
+  await frame.locator('[data-video-layer]').tap({ position: { x: 40, y: 40 } });
+  const bar = frame.locator('[data-video-bar]');
+  await expect(bar).toBeVisible();
+  await expect(bar.locator('[data-video-time]')).toContainText(/ 0:00:0[56]$/);
+  await page.screenshot({ path: test.info().outputPath('video-bar.png') });
+  const track = (await bar.locator('.adm-slider').boundingBox())!;
+  await page.mouse.click(track.x + track.width * 0.7, track.y + track.height / 2);
+  await expect.poll(() => videoTime(frame)).toBeGreaterThan(3.5);
+
+  // pause: the video stops where it is
+  await bar.getByRole('button', { name: '暂停' }).tap();
+  await expect.poll(() => isPaused(frame)).toBe(true);
+  // while it is paused neither the video nor the points countdown moves (a tick is a second)
+  const at = await videoTime(frame);
+  const ticks = await page.evaluate(() => window.__qirelo.web.pointsTicksLeft());
+  expect(ticks).toBeGreaterThan(0);
+  await page.waitForFunction(() => new Promise((r) => setTimeout(() => r(true), 2_200)));
+  expect(await videoTime(frame)).toBe(at);
+  expect(await page.evaluate(() => window.__qirelo.web.pointsTicksLeft())).toBe(ticks);
+  expect(grants).not.toContain('watch_vodio');
+
+  // play again, back to the start, and 5 s of playing earn the points
+  await frame.locator('[data-video-layer]').tap({ position: { x: 40, y: 40 } });
+  if (!(await bar.isVisible())) await frame.locator('[data-video-layer]').tap({ position: { x: 40, y: 40 } });
+  await bar.getByRole('button', { name: '播放' }).tap();
+  await expect.poll(() => isPaused(frame)).toBe(false);
+  await expect.poll(() => grants, { timeout: 20_000 }).toContain('watch_vodio');
+
+  // another page opens: the video pauses
+  await page.evaluate((name) => void window.__qirelo.GlobalConstants.navigatorKey.currentState!.pushNamed(name), BLANK_ROUTE);
+  await expect(settledLayer(page, BLANK_ROUTE)).toBeVisible();
+  await expect.poll(() => isPaused(frame)).toBe(true);
+});
