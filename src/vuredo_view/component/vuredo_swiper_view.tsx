@@ -123,6 +123,12 @@ export interface VuredoSwiperViewProps {
   paginationBuilder?: SwiperPaginationBuilder | null;
 }
 
+/**
+ * Marks a view that takes sideways drags itself (a horizontal swiper): the
+ * column pager around a page does not turn for a drag that starts inside it.
+ */
+export const OWN_SIDEWAYS_DRAG = 'data-own-sideways-drag';
+
 /** How far a finger moves before the touch counts as a drag rather than a tap. */
 const DRAG_SLOP = 8;
 /** The interval of the autoplay steps. */
@@ -150,6 +156,7 @@ export function VuredoSwiperView(props: VuredoSwiperViewProps) {
       className={styles.box}
       style={{ height }}
       data-swiper={direction}
+      {...(direction === 'horizontal' ? { [OWN_SIDEWAYS_DRAG]: '' } : null)}
       data-swiper-index={index}
       data-autoplay={running ? '1' : '0'}
       data-loop={loop && itemCount > 1 ? '1' : '0'}
