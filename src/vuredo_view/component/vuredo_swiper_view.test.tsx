@@ -61,12 +61,17 @@ describe('VuredoSwiperView', () => {
     expect([box.getAttribute('data-autoplay'), box.getAttribute('data-loop')]).toEqual(['0', '0']);
   });
 
-  it('stops its autoplay for good at the first drag, not at a tap', () => {
+  it('stops its autoplay for good at the first drag, not at a tap or a page scroll across it', () => {
     const { container } = render(<VuredoSwiperView autoplay loop itemCount={3} height={100} itemBuilder={(i) => <p>第{i}页</p>} />);
     const box = container.querySelector('[data-swiper]')!;
     fireEvent.pointerDown(box, { clientX: 100, clientY: 50 });
     fireEvent.pointerMove(box, { clientX: 103, clientY: 51 });
     fireEvent.pointerUp(box, { clientX: 103, clientY: 51 });
+    expect(box).toHaveAttribute('data-autoplay', '1');
+    // scrolling the page up past the swiper
+    fireEvent.pointerDown(box, { clientX: 100, clientY: 50 });
+    fireEvent.pointerMove(box, { clientX: 104, clientY: 20 });
+    fireEvent.pointerCancel(box, { clientX: 104, clientY: 20 });
     expect(box).toHaveAttribute('data-autoplay', '1');
     fireEvent.pointerDown(box, { clientX: 100, clientY: 50 });
     fireEvent.pointerMove(box, { clientX: 60, clientY: 50 });

@@ -166,7 +166,10 @@ export function VuredoSwiperView(props: VuredoSwiperViewProps) {
       onPointerMove={(e) => {
         const from = start.current;
         if (!from || dragged) return;
-        if (Math.hypot(e.clientX - from.x, e.clientY - from.y) > DRAG_SLOP) setDragged(true);
+        // Only a move along the swiper's axis drags it; scrolling the page past it does not.
+        const along = Math.abs(direction === 'horizontal' ? e.clientX - from.x : e.clientY - from.y);
+        const across = Math.abs(direction === 'horizontal' ? e.clientY - from.y : e.clientX - from.x);
+        if (along > DRAG_SLOP && along > across) setDragged(true);
       }}
       onPointerUp={() => (start.current = null)}
       onPointerCancel={() => (start.current = null)}
