@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { settledLayer, startApp } from './support/app';
+import { pressBack, settledLayer, startApp } from './support/app';
 import { touchDrag } from './support/touch';
 
 /** The home column's page ("推荐") inside the news tab. */
@@ -35,6 +35,11 @@ test('the slider moves on by itself after about 3 s, and a slide opens its news'
   const layer = settledLayer(page, '/page/recommend');
   await expect(layer.locator('[data-recommend-page="40_1002"]')).toBeVisible();
   await expect(layer.getByText('滨河路改造工程全线完工 新区交通再添动脉').first()).toBeVisible();
+  // under the news page the slider rests, and moves again once it is back in view
+  await expect(slider).toHaveAttribute('data-autoplay', '0');
+  await pressBack(page);
+  await expect(settledLayer(page, '/main')).toBeVisible();
+  await expect(slider).toHaveAttribute('data-autoplay', '1');
 });
 
 test('a touch swipe moves the slider one slide and stops its autoplay; the column stays', async ({ page }) => {
@@ -42,6 +47,9 @@ test('a touch swipe moves the slider one slide and stops its autoplay; the colum
   // Start right after an autoplay step, so that the next one is 3 s away.
   await expect(slider).toHaveAttribute('data-swiper-index', '1', { timeout: 10_000 });
   const box = (await slider.boundingBox())!;
+  // and once that step's slide has come to rest: a finger on a moving track starts from mid-way
+  const second = slider.locator('[data-slide-item="1002"]');
+  await expect.poll(async () => Math.round((await second.boundingBox())!.x - box.x)).toBe(0);
   const y = box.y + box.height / 2;
   await touchDrag(page, { from: { x: box.x + box.width - 40, y }, to: { x: box.x + 60, y }, steps: 10 });
   await expect(slider).toHaveAttribute('data-swiper-index', '2');

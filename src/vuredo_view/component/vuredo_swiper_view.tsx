@@ -1,8 +1,9 @@
 import { Swiper } from 'antd-mobile';
-import { useEffect, useRef, useState, type CSSProperties, type ReactNode, type RefObject } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode, type RefObject } from 'react';
 import { GlobalConstants } from '../../base/global_constants';
 import { StringExtension, type Color } from '../../base/utils/extensions';
 import { Log } from '../../base/utils/log';
+import { useNavigatorOrNull, useRoute } from '../../platform/navigator';
 import styles from './vuredo_swiper_view.module.css';
 
 export type SwiperDirection = 'horizontal' | 'vertical';
@@ -144,7 +145,9 @@ export function VuredoSwiperView(props: VuredoSwiperViewProps) {
   const box = useRef<HTMLDivElement>(null);
   const [index, setIndex] = useState(0);
   const [dragged, setDragged] = useState(false);
-  const visible = useOnScreen(box);
+  const onScreen = useOnScreen(box);
+  const covered = useCoveredByPage();
+  const visible = onScreen && !covered;
   const start = useRef<{ x: number; y: number } | null>(null);
 
   const running = autoplay && !dragged && visible;
@@ -210,6 +213,20 @@ const MARK_OPACITY = 0.37;
 export function rectPagination(gray: boolean = GlobalConstants.isGray): VDRectSwiperPaginationBuilder {
   const active = gray ? StringExtension.toHexStringColor('#FFFFFF', { alpha: MARK_OPACITY }) : StringExtension.toHexStringColor('#FFFFFF');
   return new VDRectSwiperPaginationBuilder(active, StringExtension.toHexStringColor('#FFFFFF', { alpha: MARK_OPACITY }));
+}
+
+const never = () => () => undefined;
+
+/** Whether another page lies over the page this view is on (a news item opened from it). */
+function useCoveredByPage(): boolean {
+  const navigator = useNavigatorOrNull();
+  const route = useRoute();
+  return useSyncExternalStore(navigator?.subscribe ?? never, () => {
+    if (!navigator || !route) return false;
+    const routes = navigator.routes;
+    const at = routes.indexOf(route);
+    return at >= 0 && routes.slice(at + 1).some((r) => r.kind === 'page');
+  });
 }
 
 /** Whether the box is on screen; without an observer (unit tests) it counts as shown. */
