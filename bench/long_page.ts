@@ -28,9 +28,11 @@ export interface LongPageOptions {
 /** The page description with `entries` news entries, as the static copy's envelope. */
 export function longPageBody(entries: number, { refresh = true, loadMore = false }: LongPageOptions = {}): string {
   const home = JSON.parse(readFileSync(HOME, 'utf8')) as Json & { recommend_list: (Json & { pb_id: number; item_list: Json[] })[] };
-  const modules = home.recommend_list.filter((b) => b.pb_id !== 1004);
-  const list = home.recommend_list.find((b) => b.pb_id === 1004);
+  // The news list is the page's last vertical list; an earlier one is the
+  // linked block of the marquee slider's headlines and stays where it is.
+  const list = home.recommend_list.findLast((b) => b.pb_id === 1004);
   if (!list) throw new Error('the home page has no news list');
+  const modules = home.recommend_list.filter((b) => b !== list);
   const models = list.item_list;
   const items = Array.from({ length: entries }, (_, i) => {
     const model = models[i % models.length];

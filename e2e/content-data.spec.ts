@@ -82,7 +82,7 @@ test('the page cache gives back, after a reload, the first page saved before it'
     await realm.flush();
     return { name: first.pageName, blocks: first.recommendList?.map((b) => b.pbId) };
   });
-  expect(saved).toEqual({ name: '推荐', blocks: [1001, 1002, 1005, 1005, 1004, 1004] });
+  expect(saved).toEqual({ name: '推荐', blocks: [1001, 1002, 1100, 1004, 1008, 1005, 1005, 1004, 1004] });
   await page.reload();
   await appReady(page);
   const cached = await page.evaluate(async () => {
@@ -94,5 +94,5 @@ test('the page cache gives back, after a reload, the first page saved before it'
       otherPage: realm.readPageData(1, 11),
     };
   });
-  expect(cached).toEqual({ page: { name: '推荐', blocks: [1001, 1002, 1005, 1005, 1004, 1004], firstItem: 1001 }, otherPage: null });
+  expect(cached).toEqual({ page: { name: '推荐', blocks: [1001, 1002, 1100, 1004, 1008, 1005, 1005, 1004, 1004], firstItem: 1001 }, otherPage: null });
 });

@@ -136,7 +136,10 @@ test('a column page of 10,000 entries keeps fewer than 1,000 DOM nodes in its li
 
   // And back to the first entry.
   await list.evaluate((el) => el.scrollTo(0, 0));
-  await expect(home.getByText(longPageTitle(0), { exact: true })).toBeInViewport();
+  // The column's head (sliders, tickers, grids) stands above the list: the first entry is drawn just below it.
+  const first = home.getByText(longPageTitle(0), { exact: true });
+  await first.scrollIntoViewIfNeeded();
+  await expect(first).toBeInViewport();
   expect(await nodesInList(home)).toBeLessThan(1000);
 });
 

@@ -271,7 +271,7 @@ describe('column pages', () => {
 
   it('keeps the blocks above the list on the first page of the home column only', async () => {
     const first = await page(10);
-    expect(first.data.recommend_list.map((b: Json) => b.pb_id)).toEqual([1001, 1002, 1005, 1005, 1004, 1004]);
+    expect(first.data.recommend_list.map((b: Json) => b.pb_id)).toEqual([1001, 1002, 1100, 1004, 1008, 1005, 1005, 1004, 1004]);
     expect(items(first)[0].item_id).toBe(1001);
     const more = await page(10, items(first).at(-1)!.order_id);
     expect(more.data.recommend_list.map((b: Json) => b.bs_id)).toEqual([2004]);

@@ -21,6 +21,7 @@ import { RefreshController } from '../vuredo_view/component/refresh_controller';
 import { VuredoContentView } from '../vuredo_view/component/vuredo_content_view';
 import { VuredoFootView, VuredoRefreshView } from '../vuredo_view/component/vuredo_refresh_view';
 import { VuredoSubTitleView } from '../vuredo_view/component/vuredo_sub_title_view';
+import { ProgressDialog, ProgressDialogType } from '../vuredo_view/component/progress_dialog';
 import { WidgetTypeTools } from '../vuredo_view/utils/widget_type_tools';
 
 export const HARNESS_ROUTE = '/__harness/page';
@@ -139,6 +140,9 @@ export const viewsTestHooks = {
   views: {
     HARNESS_ROUTE,
     WidgetTypeTools,
+    /** The download progress dialog, which no page opens yet. */
+    ProgressDialog,
+    ProgressDialogType,
     /** Shows the harness page for the static copy `name` in a navigator of its own, over the app. */
     openHarness(name = 'views_demo'): void {
       closeHarness();

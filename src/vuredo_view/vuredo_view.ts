@@ -5,6 +5,10 @@ import { Recommend } from '../data_service/data/recommend/recommend';
 import { GridWidget } from './widgets/grid_widget';
 import { ListHorizontalWidget } from './widgets/list_horizontal_widget';
 import { ListVerticalWidget } from './widgets/list_vertical_widget';
+import { MarqueeListWidget } from './widgets/marquee_list_widget';
+import { MarqueeSliderWidget } from './widgets/marquee_slider_widget';
+import { MarqueeWidget } from './widgets/marquee_widget';
+import { SliderWidget } from './widgets/slider_widget';
 import { ListItemDefaultWidget } from './widgets/items/list_item_default_widget';
 import { itemRoute } from './widgets/items/item_route';
 import { ARTICLE_ITEM_ROUTES } from './widgets/items/article_item_routes';
@@ -31,10 +35,14 @@ export class VuredoView {
   private constructor() {}
 
   static readonly _routes: ReadonlyMap<string, RouteEntry> = new Map<string, RouteEntry>([
+    ['/widget/1001', moduleRoute(SliderWidget)],
+    ['/widget/1002', moduleRoute(MarqueeWidget)],
     ['/widget/1003', moduleRoute(ListHorizontalWidget)],
     ['/widget/1004', moduleRoute(ListVerticalWidget)],
     ['/widget/1005', moduleRoute(GridWidget)],
     ['/widget/1006', moduleRoute(GridWidget)],
+    ['/widget/1008', moduleRoute(MarqueeListWidget)],
+    ['/widget/1100', moduleRoute(MarqueeSliderWidget)],
     ...DEFAULT_ITEM_TYPES.map((type): [string, RouteEntry] => [`/widget/item/${type}`, itemRoute(ListItemDefaultWidget)]),
     ...ARTICLE_ITEM_ROUTES,
     ...DETAIL_ITEM_ROUTES,

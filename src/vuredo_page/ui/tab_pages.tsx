@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { OWN_SIDEWAYS_DRAG } from '../../vuredo_view/component/vuredo_swiper_view';
 import styles from './tab_pages.module.css';
 
 export interface TabPagesProps {
@@ -41,6 +42,10 @@ export function TabPages({ pages, index, swipeable, onSettle }: TabPagesProps) {
     if (!el) return;
     const start = (e: TouchEvent) => {
       if (!latest.current.swipeable || e.touches.length !== 1) return;
+      if (e.target instanceof Element && e.target.closest(`[${OWN_SIDEWAYS_DRAG}]`)) {
+        drag.current = null;
+        return;
+      }
       drag.current = { x: e.touches[0].clientX, y: e.touches[0].clientY, horizontal: null };
     };
     const move = (e: TouchEvent) => {

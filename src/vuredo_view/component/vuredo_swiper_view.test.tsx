@@ -1,0 +1,109 @@
+import { fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { GlobalConstants } from '../../base/global_constants';
+import { VuredoMarqueeView } from './vuredo_marquee_view';
+import { rectPagination, VDRectSwiperPaginationBuilder, VuredoSwiperView, type SwiperDirection } from './vuredo_swiper_view';
+
+const WHITE = 'rgb(255, 255, 255)';
+const TRANSLUCENT = 'rgba(255, 255, 255, 0.369)';
+
+function marks(builder: VDRectSwiperPaginationBuilder, activeIndex: number, itemCount: number, scrollDirection: SwiperDirection = 'horizontal') {
+  render(<>{builder.build({ activeIndex, itemCount, scrollDirection })}</>);
+  return Array.from({ length: itemCount }, (_, i) => screen.getByTestId(`pagination_${i}`));
+}
+
+afterEach(() => {
+  GlobalConstants.isGray = false;
+  vi.restoreAllMocks();
+});
+
+describe('the slider marks', () => {
+  it('draw a 22 × 11 box for the current page and 11 × 11 for the others, each filled inside a margin of 3', () => {
+    const [first, second, third] = marks(rectPagination(false), 1, 3);
+    expect([first, second, third].map((m) => [m.style.width, m.style.height])).toEqual([
+      ['11px', '11px'],
+      ['22px', '11px'],
+      ['11px', '11px'],
+    ]);
+    const fill = second.firstElementChild as HTMLElement;
+    expect([fill.style.margin, fill.style.height, fill.style.borderRadius, fill.style.background]).toEqual(['3px', '5px', '2.5px', WHITE]);
+    expect((first.firstElementChild as HTMLElement).style.background).toBe(TRANSLUCENT);
+    expect(second.parentElement?.className).toMatch(/marksRow/);
+  });
+
+  it('under the app-wide grey mode differ only in size', () => {
+    const [first, second] = marks(rectPagination(true), 0, 2);
+    expect((first.firstElementChild as HTMLElement).style.background).toBe(TRANSLUCENT);
+    expect((second.firstElementChild as HTMLElement).style.background).toBe(TRANSLUCENT);
+    expect(first.style.width).toBe('22px');
+  });
+
+  it('stand in a column on a vertical swiper', () => {
+    const [first] = marks(rectPagination(false), 0, 2, 'vertical');
+    expect(first.parentElement?.className).toMatch(/marksColumn/);
+  });
+
+  it.each([
+    [20, 0],
+    [21, 1],
+  ])('with %d pages print the page-number advice %d time(s) a build', (pages, lines) => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    marks(rectPagination(false), 0, pages);
+    expect(log.mock.calls.filter(([line]) => String(line).includes('页码指示'))).toHaveLength(lines);
+  });
+});
+
+describe('VuredoSwiperView', () => {
+  it('with one page shows a single mark and neither moves nor wraps', () => {
+    const { container } = render(<VuredoSwiperView autoplay={false} loop={false} itemCount={1} height={100} paginationBuilder={rectPagination()} itemBuilder={() => <p>唯一</p>} />);
+    expect(screen.getAllByTestId(/^pagination_/)).toHaveLength(1);
+    const box = container.querySelector('[data-swiper]')!;
+    expect([box.getAttribute('data-autoplay'), box.getAttribute('data-loop')]).toEqual(['0', '0']);
+  });
+
+  it('stops its autoplay for good at the first drag, not at a tap or a page scroll across it', () => {
+    const { container } = render(<VuredoSwiperView autoplay loop itemCount={3} height={100} itemBuilder={(i) => <p>第{i}页</p>} />);
+    const box = container.querySelector('[data-swiper]')!;
+    fireEvent.pointerDown(box, { clientX: 100, clientY: 50 });
+    fireEvent.pointerMove(box, { clientX: 103, clientY: 51 });
+    fireEvent.pointerUp(box, { clientX: 103, clientY: 51 });
+    expect(box).toHaveAttribute('data-autoplay', '1');
+    // scrolling the page up past the swiper
+    fireEvent.pointerDown(box, { clientX: 100, clientY: 50 });
+    fireEvent.pointerMove(box, { clientX: 104, clientY: 20 });
+    fireEvent.pointerCancel(box, { clientX: 104, clientY: 20 });
+    expect(box).toHaveAttribute('data-autoplay', '1');
+    fireEvent.pointerDown(box, { clientX: 100, clientY: 50 });
+    fireEvent.pointerMove(box, { clientX: 60, clientY: 50 });
+    fireEvent.pointerUp(box, { clientX: 60, clientY: 50 });
+    expect(box).toHaveAttribute('data-autoplay', '0');
+  });
+
+  it('without an indicator of its own draws round dots, and none without pagination', () => {
+    const { unmount } = render(<VuredoSwiperView autoplay={false} loop={false} itemCount={2} height={100} itemBuilder={(i) => <p>第{i}页</p>} />);
+    expect(screen.getByTestId('pagination_0').style.borderRadius).toBe('5px');
+    unmount();
+    render(<VuredoSwiperView autoplay={false} loop={false} itemCount={2} height={100} pagination={false} itemBuilder={(i) => <p>第{i}页</p>} />);
+    expect(screen.queryByTestId('pagination_0')).toBeNull();
+  });
+});
+
+describe('VuredoMarqueeView', () => {
+  it('without leading and trailing builders still lays out an empty box on each side', () => {
+    const { container } = render(<VuredoMarqueeView itemCount={2} autoplay height={44} itemBuilder={(i) => <p>标题{i}</p>} />);
+    const sides = container.querySelectorAll('[data-marquee-side]');
+    expect(sides).toHaveLength(2);
+    expect([...sides].map((s) => s.childElementCount)).toEqual([0, 0]);
+    const swiper = container.querySelector('[data-swiper]')!;
+    expect(swiper.getAttribute('data-swiper')).toBe('vertical');
+    expect(screen.queryByTestId('pagination_0')).toBeNull();
+  });
+
+  it('calls its side builders with index 1', () => {
+    const leading = vi.fn(() => <span>前</span>);
+    const trailing = vi.fn(() => <span>后</span>);
+    render(<VuredoMarqueeView itemCount={1} autoplay={false} height={44} leadingBuilder={leading} trailingBuilder={trailing} itemBuilder={() => <p>标题</p>} />);
+    expect(leading).toHaveBeenCalledWith(1);
+    expect(trailing).toHaveBeenCalledWith(1);
+  });
+});
