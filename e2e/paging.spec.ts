@@ -2,7 +2,7 @@
 // so, a list whose last load brought nothing new stops at "没有更多数据" and
 // asks no more, and a page without entries sends no read report.
 import { expect, test, type Page, type Request, type Route } from '@playwright/test';
-import { openApp, settledLayer, startApp } from './support/app';
+import { openApp, scrollToEnd, settledLayer, startApp } from './support/app';
 import { onHooks } from './support/hooks';
 import { touch } from './support/touch';
 
@@ -55,9 +55,12 @@ function cutLast(data: Json, count: number, lastEntry: (e: Json) => Json = (e) =
   return { ...data, recommend_list: [...blocks.slice(0, -1), { ...last, item_list: items }] };
 }
 
+/** The home page's footer, scrolled into view as a reader reaching the end of the list brings it (the column's head is taller than the screen). */
 async function homeFooter(page: Page) {
   const home = page.locator(HOME);
-  await expect(home.locator('[data-refresh-footer]')).toBeAttached();
+  await expect(home.locator('[data-page-entry]').first()).toBeVisible();
+  await scrollToEnd(home.locator('[data-refresh-view]'));
+  await expect(home.locator('[data-refresh-footer]')).toBeInViewport();
   return home.locator('[data-refresh-footer]');
 }
 
@@ -135,7 +138,11 @@ test.describe('a load-more that brings no new entry ends in "没有更多数据"
 test('a pull-down without the network says "刷新失败", never "刷新完成"', async ({ page }) => {
   await startApp(page);
   const home = page.locator(HOME);
-  await expect(home.locator('[data-page-entry]')).toHaveCount(10);
+  // The list draws only the entries near the screen; each drawn entry says how many the page holds.
+  const firstEntry = home.locator('[data-page-entry]').first();
+  await expect(firstEntry).toBeVisible();
+  const entries = await firstEntry.getAttribute('aria-setsize');
+  expect(Number(entries)).toBeGreaterThanOrEqual(10);
   // Every text the header shows from here on.
   await home.locator('[data-refresh-header]').evaluate(() => {
     const seen: string[] = [];
@@ -158,7 +165,7 @@ test('a pull-down without the network says "刷新失败", never "刷新完成"'
   expect(texts.some((t) => t.includes('刷新失败'))).toBe(true);
   expect(texts.filter((t) => t.includes('刷新完成'))).toEqual([]);
   // The page stays as it was.
-  await expect(home.locator('[data-page-entry]')).toHaveCount(10);
+  await expect(firstEntry).toHaveAttribute('aria-setsize', entries!);
 });
 
 test('a news page without entries sends no read report and shows no refusal', async ({ page }) => {
