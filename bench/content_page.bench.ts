@@ -30,6 +30,10 @@ const copyName = (id: number) => `get_page_38_1_${id}_v1.json`;
 const floorAddress = (size: Size) => `/bench/floor_${size}.json`;
 /** A flick: the finger moves this far up, in this many moves this far apart (about 14,000 px/s), then lifts. */
 const FLICK = { fromY: 700, toY: 150, moves: 5, gapMs: 8 };
+/** How far the start may move from `FLICK.fromY` to land on the list rather than on a view that takes vertical drags itself. */
+const FLICK_SHIFT_MAX = 200;
+/** Flicks after which a list that has not moved at all stops the run: the flicks are not reaching it. */
+const FLICKS_UNTIL_MOVED = 10;
 /** The next flick starts while the list still glides, as a reader's thumb does. */
 const FLICK_PAUSE_MS = 150;
 const FLICK_LIMIT = 800;
@@ -138,13 +142,40 @@ function listState(page: Page, id: number) {
   }, pageSelector(id));
 }
 
-async function flick(cdp: CDPSession): Promise<void> {
+/**
+ * Where the next flick starts: at `FLICK.fromY` unless a vertical swiper (the
+ * entry ticker of the column's head) is under the finger there, which would
+ * take the drag and page itself instead of the list; then the nearest point
+ * off it, the stroke staying as long and as fast.
+ */
+function flickStart(page: Page, id: number): Promise<number> {
+  return page.evaluate(
+    ({ s, fromY, toY, shiftMax }) => {
+      const list = document.querySelector<HTMLElement>(`${s} [data-refresh-view]`);
+      if (!list) throw new Error('the page has no list');
+      const box = list.getBoundingClientRect();
+      const length = fromY - toY;
+      for (let shift = 0; shift <= shiftMax; shift += 10) {
+        for (const y of shift === 0 ? [fromY] : [fromY + shift, fromY - shift]) {
+          if (y > box.bottom - 10 || y - length < box.top + 10) continue;
+          const under = document.elementFromPoint(195, y);
+          if (under && list.contains(under) && !under.closest('[data-swiper="vertical"]')) return y;
+        }
+      }
+      throw new Error(`no point within ${shiftMax} px of y ${fromY} where a flick reaches the list`);
+    },
+    { s: pageSelector(id), fromY: FLICK.fromY, toY: FLICK.toY, shiftMax: FLICK_SHIFT_MAX },
+  );
+}
+
+async function flick(cdp: CDPSession, fromY: number): Promise<void> {
+  const toY = fromY - (FLICK.fromY - FLICK.toY);
   let clock = Date.now() / 1000;
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 195, y: FLICK.fromY, id: 1 }], timestamp: clock });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 195, y: fromY, id: 1 }], timestamp: clock });
   for (let i = 1; i <= FLICK.moves; i++) {
     clock += FLICK.gapMs / 1000;
     await new Promise((r) => setTimeout(r, FLICK.gapMs));
-    const y = FLICK.fromY + ((FLICK.toY - FLICK.fromY) * i) / FLICK.moves;
+    const y = fromY + ((toY - fromY) * i) / FLICK.moves;
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 195, y, id: 1 }], timestamp: clock });
   }
   clock += 0.004;
@@ -203,7 +234,8 @@ async function flickToEnd(browser: Browser, page: Page, cdp: CDPSession, id: num
           break;
         }
       }
-      await flick(cdp);
+      if (flicks >= FLICKS_UNTIL_MOVED && s.top === 0) throw new Error(`${flicks} flicks did not move the list of page ${id}`);
+      await flick(cdp, await flickStart(page, id));
       flicks++;
       await page.waitForTimeout(FLICK_PAUSE_MS);
     }
