@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { passSplash, pressBack, scrollToEnd, settledLayer, startApp } from './support/app';
+import { openNews, passSplash, pressBack, scrollToEnd, settledLayer, startApp } from './support/app';
 import { touch } from './support/touch';
 
 /** The home column's page ("推荐": open type 1, open value 10) inside the news tab. */
@@ -45,16 +45,6 @@ async function scrollToEndUntilDrawn(list: Locator, target: Locator): Promise<vo
     await scrollToEnd(list);
     await expect(target.first()).toBeAttached({ timeout: 1_000 });
   }).toPass();
-}
-
-/** A news item's page, pushed as the app opens it from an entry. */
-async function openNews(page: Page, id: number): Promise<Locator> {
-  await page.evaluate((value) => {
-    void window.__qirelo.views.WidgetTypeTools.navPage(window.__qirelo.GlobalConstants.navigatorKey, 40, value);
-  }, String(id));
-  const layer = settledLayer(page, '/page/recommend');
-  await expect(layer.locator(`[data-recommend-page="40_${id}"]`)).toBeVisible();
-  return layer;
 }
 
 test('a column tab shows its page; pull-down reads it again; scrolling loads more until "没有更多数据"', async ({ page }) => {

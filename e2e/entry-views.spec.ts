@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { passSplash, settledLayer, startApp } from './support/app';
+import { openNews, passSplash, settledLayer, startApp } from './support/app';
 
 // The grid cells, picture rows, mosaic, scenic cards and school brief as the
 // demo county's 推荐, 本地 and 短视频 columns and a school's news show them.
@@ -25,15 +25,6 @@ async function openColumn(page: Page, bottom: string | null, child: string, id: 
 
 /** A block of the page, by its id. */
 const blockOf = (scope: Locator, bsId: number) => scope.locator(`[data-block-id="${bsId}"]`);
-
-async function openNews(page: Page, id: number): Promise<Locator> {
-  await page.evaluate((value) => {
-    void window.__qirelo.views.WidgetTypeTools.navPage(window.__qirelo.GlobalConstants.navigatorKey, 40, value);
-  }, String(id));
-  const layer = settledLayer(page, '/page/recommend');
-  await expect(layer.locator(`[data-recommend-page="40_${id}"]`)).toBeVisible();
-  return layer;
-}
 
 test('本地 shows its service grids, scenic cards with their stars and a row of square pictures', async ({ page }) => {
   const local = await openColumn(page, null, '本地', '1_11');

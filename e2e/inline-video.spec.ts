@@ -1,18 +1,9 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { BLANK_ROUTE, freshPhone, settledLayer, startApp } from './support/app';
+import { openNews, BLANK_ROUTE, freshPhone, settledLayer, startApp } from './support/app';
 
 // The video of a news item plays in place with its own bar.
 
 const NEWS = 1004;
-
-async function openNews(page: Page, id: number): Promise<Locator> {
-  await page.evaluate((value) => {
-    void window.__qirelo.views.WidgetTypeTools.navPage(window.__qirelo.GlobalConstants.navigatorKey, 40, value);
-  }, String(id));
-  const layer = settledLayer(page, '/page/recommend');
-  await expect(layer.locator(`[data-recommend-page="40_${id}"]`)).toBeVisible();
-  return layer;
-}
 
 const videoTime = (frame: Locator) => frame.locator('video').evaluate((v) => (v as HTMLVideoElement).currentTime);
 const isPaused = (frame: Locator) => frame.locator('video').evaluate((v) => (v as HTMLVideoElement).paused);

@@ -1,17 +1,7 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
-import { freshPhone, openApp, pressBack, settledLayer, stackNames, startApp } from './support/app';
+import { openNews, freshPhone, openApp, pressBack, settledLayer, stackNames, startApp } from './support/app';
 import { onHooks } from './support/hooks';
 import { captchaDialog, passCaptcha, sentCode } from './support/login';
-
-/** A news item's page, pushed as the app opens it from an entry. */
-async function openNews(page: Page, id: number): Promise<Locator> {
-  await page.evaluate((value) => {
-    void window.__qirelo.views.WidgetTypeTools.navPage(window.__qirelo.GlobalConstants.navigatorKey, 40, value);
-  }, String(id));
-  const layer = settledLayer(page, '/page/recommend');
-  await expect(layer.locator(`[data-recommend-page="40_${id}"]`)).toBeVisible();
-  return layer;
-}
 
 /** Requests of the account endpoints, by their last path part. */
 function recordAccountRequests(page: Page): string[] {

@@ -4,6 +4,7 @@
 // and a neutral page of their own (`openApp`), so that neither the splash
 // nor the main frame moves the stack under them.
 import { expect, type Locator, type Page } from '@playwright/test';
+import './hooks';
 
 /** Where the key-value store keeps a key in a browser (Capacitor Preferences in localStorage). */
 export const storageKey = (key: string) => `CapacitorStorage.${key}`;
@@ -92,6 +93,16 @@ export function pressBack(page: Page): Promise<void> {
   return page.evaluate(() => {
     void window.__qirelo.GlobalConstants.navigatorKey.currentState!.maybePop();
   });
+}
+
+/** A news item's page, pushed as the app opens it from an entry; its route layer once it shows the item. */
+export async function openNews(page: Page, id: number): Promise<Locator> {
+  await page.evaluate((value) => {
+    void window.__qirelo.views.WidgetTypeTools.navPage(window.__qirelo.GlobalConstants.navigatorKey, 40, value);
+  }, String(id));
+  const layer = settledLayer(page, '/page/recommend');
+  await expect(layer.locator(`[data-recommend-page="40_${id}"]`)).toBeVisible();
+  return layer;
 }
 
 /** Scrolls a scrolling element (a refresh list: `[data-refresh-view]`) to its end. */

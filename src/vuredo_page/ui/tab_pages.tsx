@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { OWN_SIDEWAYS_DRAG } from '../../vuredo_view/component/vuredo_swiper_view';
 import styles from './tab_pages.module.css';
 
@@ -10,6 +10,20 @@ export interface TabPagesProps {
   swipeable: boolean;
   /** The pages rest on a new index after a swipe, or after `index` moved. */
   onSettle(index: number): void;
+}
+
+/**
+ * The pages of a row that have been built: the one at `index` as soon as it
+ * is shown, and any that `build` adds (a page dragged into view); a page once
+ * built stays built, so it keeps its state and scroll position while hidden.
+ */
+export function useBuiltOnce(index: number): { built: ReadonlySet<number>; build(indices: readonly number[]): void } {
+  const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([index]));
+  if (!built.has(index)) setBuilt(new Set([...built, index]));
+  const build = useCallback((indices: readonly number[]) => {
+    setBuilt((b) => (indices.every((n) => b.has(n)) ? b : new Set([...b, ...indices])));
+  }, []);
+  return { built, build };
 }
 
 /** How far a drag must go, as a share of the width, to turn the page. */
@@ -26,8 +40,7 @@ export function TabPages({ pages, index, swipeable, onSettle }: TabPagesProps) {
   const drag = useRef<{ x: number; y: number; horizontal: boolean | null } | null>(null);
   const [offset, setOffset] = useState(0);
   // A page is built the first time it comes into view (or beside a page being dragged) and then kept.
-  const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([index]));
-  if (!built.has(index)) setBuilt(new Set([...built, index]));
+  const { built, build } = useBuiltOnce(index);
   const latest = useRef({ index, swipeable, onSettle, count: pages.length });
   latest.current = { index, swipeable, onSettle, count: pages.length };
 
@@ -57,7 +70,7 @@ export function TabPages({ pages, index, swipeable, onSettle }: TabPagesProps) {
       if (!d.horizontal) return;
       const { index: i, count } = latest.current;
       const beside = [i - 1, i + 1].filter((n) => n >= 0 && n < count);
-      setBuilt((b) => (beside.every((n) => b.has(n)) ? b : new Set([...b, ...beside])));
+      build(beside);
       // resist at the ends
       const limited = (i === 0 && dx > 0) || (i === count - 1 && dx < 0) ? dx / 3 : dx;
       setOffset(limited);

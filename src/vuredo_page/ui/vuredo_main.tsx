@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { GlobalConstants } from '../../base/global_constants';
 import { BaseStyle } from '../../base/res/base_style';
 import { WidgetExt } from '../../base/widget_ext';
@@ -17,6 +17,7 @@ import searchIcon from '../assets/images/icon_top_search.svg';
 import logoAsset from '../assets/images/icon_logo.svg';
 import { MAIN_CONTROLLER_TAG, VuredoMainController } from './controllers/vuredo_main_controller';
 import { NotificationChangeAppbar } from './notification_change_appbar';
+import { useBuiltOnce } from './tab_pages';
 import styles from './vuredo_main.module.css';
 
 export interface VuredoMainProps {
@@ -72,8 +73,7 @@ export const VuredoMain = observer(function VuredoMain({ createController, getTi
   // A tab's page is built the first time its tab is shown and kept after (its
   // state and scroll stay), as the column tab's pager does: tabs nobody opened
   // load nothing and log nothing.
-  const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([currentIndex]));
-  if (!built.has(currentIndex)) setBuilt(new Set([...built, currentIndex]));
+  const { built } = useBuiltOnce(currentIndex);
 
   if (!controller.isLoaded) {
     // No bottom columns, stored or fetched: the failure text with its retry, never a blank frame.
