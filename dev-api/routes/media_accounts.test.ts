@@ -41,21 +41,47 @@ describe('media accounts', () => {
   });
 
   it.each([
-    ['', [301, 302, 303, 304]],
-    ['?cat_id=0', [301, 302, 303, 304]],
-    ['?cat_id=21', [301, 302]],
+    ['', [301, 302, 303, 304, 305, 306, 307, 308, 309, 310]],
+    ['?cat_id=0', [301, 302, 303, 304, 305, 306, 307, 308, 309, 310]],
+    ['?cat_id=21', [301, 302, 305, 306, 307, 308, 309, 310, 311, 312]],
+    ['?cat_id=21&min_id=312', [313, 314]],
+    ['?cat_id=21&min_id=314', []],
+    ['?cat_id=211', [302, 305, 306]],
+    ['?cat_id=23', [304, 322, 323, 324, 325, 326]],
     ['?keyword=%E6%96%87%E6%97%85', [304]],
-    ['?min_id=302', [303, 304]],
+    ['?min_id=302', [303, 304, 305, 306, 307, 308, 309, 310, 311, 312]],
   ])('searches %s', async (q, expected) => {
     expect(ids((await get(`/service/searchList${q}`)).data)).toEqual(expected);
   });
 
+  it('gives each row the account’s latest article, or none', async () => {
+    const rows: Json[] = (await get('/service/searchList?cat_id=23')).data;
+    expect(rows.find((r) => r.service_id === 304)?.news?.news_id).toBe(1003);
+    expect(rows.find((r) => r.service_id === 324)?.news).toBeNull();
+  });
+
   it('gives an account page with the bare min_id as the first page and an older page below a cursor', async () => {
     const first = await get('/service/detail?service_id=301&min_id&append=view_num');
-    expect(first.data.news_list.map((n: Json) => n.news_id)).toEqual([1001, 1005, 1007]);
-    const more = await get('/service/detail?service_id=301&min_id=96&append=view_num');
-    expect(more.data.news_list.map((n: Json) => n.news_id)).toEqual([1007]);
+    const firstIds = first.data.news_list.map((n: Json) => n.news_id);
+    expect(firstIds).toEqual([1001, 1005, 1007, 1012, 1013, 1016, 1017, 1018, 1019, 1020]);
+    const lastOrder = first.data.news_list.at(-1).order_id;
+    const more = await get(`/service/detail?service_id=301&min_id=${lastOrder}&append=view_num`);
+    expect(more.data.news_list.map((n: Json) => n.news_id)).toEqual([1025, 1027, 1028]);
+    const end = await get('/service/detail?service_id=301&min_id=73&append=view_num');
+    expect(end.data.news_list).toEqual([]);
     expect((await get('/service/detail?service_id=999&min_id')).code).toBe(404);
+  });
+
+  it('dates an account’s articles in seconds: today first, then yesterday, then earlier', async () => {
+    const now = Date.now();
+    const list: Json[] = (await get('/service/detail?service_id=301&min_id')).data.news_list;
+    const times = list.map((n) => Number(n.show_time));
+    expect(times.every((t) => Number.isInteger(t) && String(t).length === 10)).toBe(true);
+    expect(now / 1000 - times[0]).toBeLessThan(3600);
+    const noon = new Date(now);
+    noon.setHours(12, 0, 0, 0);
+    expect(times[1]).toBe(Math.floor((noon.getTime() - 86_400_000) / 1000));
+    expect([...times].sort((a, b) => b - a)).toEqual(times);
   });
 
   it('gives the matrix and the categories below a category', async () => {

@@ -17,18 +17,21 @@ interface MediaFixture {
   categories: Json[];
   services: Json[];
   user_subscriptions: Json[];
-  search: Json[];
-  detail: { service_info: Json; news_list: Json[] };
+  /** Which demo articles each account publishes, by service id. */
+  service_news: Record<string, number[]>;
 }
 
 const media = (): MediaFixture => fixture<MediaFixture>('media_accounts');
 
-/** Which demo articles each account publishes (the first account's page comes with the fixtures). */
-const SERVICE_NEWS: Record<number, number[]> = {
-  302: [1002, 1008],
-  303: [1004, 1009],
-  304: [1003, 1006, 1010],
-};
+const DAY_MS = 86_400_000;
+
+/**
+ * When an account's articles came out, newest first, as days before today
+ * (0 a little before now): today, yesterday, earlier this week, then weeks,
+ * months and over a year back. Each account starts at its own place, so
+ * that the rows of a list read differently.
+ */
+const AGES_IN_DAYS = [0, 1, 2, 5, 12, 20, 35, 60, 90, 130, 200, 400, 500, 620, 750];
 
 function params(req: FastifyRequest): Json {
   const q = req.query;
@@ -143,16 +146,27 @@ function searchList(ctx: ApiContext, req: FastifyRequest) {
     const at = rows.findIndex((s) => Number(s.service_id) === minId);
     rows = at < 0 ? [] : rows.slice(at + 1);
   }
-  const latest = new Map(media().search.map((s) => [Number(s.service_id), s.news ?? null]));
-  return ok(rows.slice(0, PAGE_SIZE).map((s) => ({ ...s, news: latest.get(Number(s.service_id)) ?? null })));
+  // Each row carries the account's latest article, when it has one.
+  return ok(rows.slice(0, PAGE_SIZE).map((s) => ({ ...s, news: newsOf(Number(s.service_id))[0] ?? null })));
 }
 
-function newsOf(serviceId: number): Json[] {
-  const f = media();
-  if (int(f.detail.service_info.service_id) === serviceId) return f.detail.news_list;
-  const ids = SERVICE_NEWS[serviceId] ?? [];
+/** Noon of the day `days` before today, or a little before now for today: seconds, as the server sends `show_time`. */
+function publishedAt(days: number, now: number): number {
+  if (days === 0) return Math.floor((now - 20 * 60_000) / 1000);
+  const noon = new Date(now);
+  noon.setHours(12, 0, 0, 0);
+  return Math.floor((noon.getTime() - days * DAY_MS) / 1000);
+}
+
+/** An account's articles, newest (highest `order_id`) first, dated relative to today. */
+function newsOf(serviceId: number, now = Date.now()): Json[] {
+  const ids = media().service_news[String(serviceId)] ?? [];
   const all = fixture<{ list: Json[] }>('news').list;
-  return all.filter((n) => ids.includes(Number(n.news_id)));
+  const start = Math.abs(serviceId - 301) % 4;
+  return all
+    .filter((n) => ids.includes(Number(n.news_id)))
+    .sort((a, b) => Number(b.order_id ?? 0) - Number(a.order_id ?? 0))
+    .map((n, i) => ({ ...n, show_time: publishedAt(AGES_IN_DAYS[Math.min(start + i, AGES_IN_DAYS.length - 1)], now) }));
 }
 
 function detail(ctx: ApiContext, req: FastifyRequest) {
@@ -166,7 +180,7 @@ function detail(ctx: ApiContext, req: FastifyRequest) {
   const info = liveServices(ctx, req).find((s) => int(s.service_id) === serviceId);
   if (!info) return fail(Codes.notFound, '订阅号不存在');
   const order = (n: Json) => Number(n.order_id ?? 0);
-  const sorted = [...newsOf(serviceId)].sort((a, b) => order(b) - order(a));
+  const sorted = newsOf(serviceId);
   const page = (minId > 0 ? sorted.filter((n) => order(n) < minId) : sorted).slice(0, PAGE_SIZE);
   const withViews = text(p.append).split(',').includes('view_num');
   const views = contentState(ctx).views;

@@ -49,7 +49,7 @@ describe('SubscriptionRepository requests', () => {
     expect(raw.path).toBe('/service/detail');
     expect(raw.query).toEqual({ service_id: '301', min_id: '', append: 'view_num' });
     expect(detail.serviceInfo?.serviceName).toBe('托尔维亚发布');
-    expect(detail.newsList?.map((n) => n.newsId)).toEqual([1001, 1005, 1007]);
+    expect(detail.newsList?.map((n) => n.newsId).slice(0, 3)).toEqual([1001, 1005, 1007]);
     await SubscriptionRepository.getSubscriptionDetail(301, 96);
     expect(api.last('/service/detail')?.query).toEqual({ service_id: '301', min_id: '96', append: 'view_num' });
   });

@@ -1,15 +1,14 @@
 import { useEffect, useRef, useState } from 'react';
 import { GlobalConstants } from '../../../base/global_constants';
-import { pushLogin } from '../../../base/utils/router/login_route';
 import { TimelineUtil } from '../../../base/utils/timeline_util';
 import { ToastUtil } from '../../../base/utils/toast_util';
 import { RecommendRepository } from '../../../data_service/api/recommend_repository';
 import type { RecommendItem } from '../../../data_service/data/recommend/recommend_item';
-import { UserInfoNotifier } from '../../../data_service/notifiers/user_info_notifier';
 import { useNavigatorOrNull } from '../../../platform/navigator';
 import iconSubscription from '../../assets/images/icon_subscription.png';
 import { VuredoCacheImage } from '../../component/vuredo_cache_image';
 import { detach } from '../../utils/detach';
+import { toggleFollow } from '../../utils/follow_toggle';
 import { fitText } from '../../utils/entry_text';
 import styles from './content_header_subscribe.module.css';
 
@@ -23,8 +22,6 @@ export interface ContentHeaderSubscribeProps {
 export function ContentHeaderSubscribe({ item }: ContentHeaderSubscribeProps) {
   const author = item.author;
   const [isFollowed, setIsFollowed] = useState(() => author?.isCollect === 1);
-  // A tap while the previous answer is outstanding is ignored, so answers cannot arrive out of order.
-  const pending = useRef(false);
   const mounted = useRef(true);
   const navigator = useNavigatorOrNull();
   useEffect(() => {
@@ -36,25 +33,18 @@ export function ContentHeaderSubscribe({ item }: ContentHeaderSubscribeProps) {
 
   /** Flips the button at once and keeps it only when the server takes the change. */
   const _subscripte = () => {
-    if (pending.current) return;
-    // Following needs a user: a guest is sent to the login page and nothing else happens.
-    if (!UserInfoNotifier._getInstance().isLogin) {
-      detach(pushLogin(navigator ?? GlobalConstants.navigatorKey), TAG, 'login');
-      return;
-    }
-    pending.current = true;
     const following = !isFollowed;
-    setIsFollowed(following);
-    const request = RecommendRepository.followOrUnfollow(author?.id ?? 0, following ? 0 : 1).then((done) => {
-      pending.current = false;
-      if (done) {
-        ToastUtil.showToast(following ? '关注成功' : '取消成功');
-        return;
-      }
-      if (mounted.current) setIsFollowed(!following);
-      ToastUtil.showToast('操作失败');
+    const serviceId = author?.id ?? 0;
+    const tap = toggleFollow({
+      serviceId,
+      follow: following,
+      send: () => RecommendRepository.followOrUnfollow(serviceId, following ? 0 : 1),
+      navigator: navigator ?? GlobalConstants.navigatorKey,
+      isAlive: () => mounted.current,
+      flip: setIsFollowed,
+      onFailure: () => ToastUtil.showToast('操作失败'),
     });
-    detach(request, TAG, '_subscripte');
+    detach(tap, TAG, '_subscripte');
   };
 
   const fallback = () => <img className={styles.fallback} src={iconSubscription} alt="" draggable={false} data-avatar-fallback="" />;
