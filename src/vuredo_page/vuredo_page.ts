@@ -16,6 +16,13 @@ const VuredoRecommendPage = lazyPage(
   () => Promise.all([import('./ui/vuredo_recommend_page'), VuredoViewLoader.load()]).then(([m]) => m.VuredoRecommendPage),
   { topBar: (p) => p.isPage },
 );
+const SubscriptionMian = lazyPage(() => import('./ui/subscription/subscription_mian').then((m) => m.SubscriptionMian));
+const SubscriptionList = lazyPage(() => import('./ui/subscription/subscription_list').then((m) => m.SubscriptionList), { topBar: () => true });
+const SubscriptionDetailPage = lazyPage(() => import('./ui/subscription/subscription_detail_page').then((m) => m.SubscriptionDetailPage), {
+  topBar: () => true,
+});
+const SubscriptionCategory = lazyPage(() => import('./ui/subscription/subscription_category').then((m) => m.SubscriptionCategory), { topBar: () => true });
+const SubscriptionSearch = lazyPage(() => import('./ui/subscription/subscription_search').then((m) => m.SubscriptionSearch), { topBar: () => true });
 
 /** A number of the route arguments: decimal text, "0" when absent; anything else cannot build the page. */
 export function routeInt(text: string | null | undefined): number {
@@ -50,6 +57,32 @@ export function recommendPageProps(args: RouteArgs): { id: number; openType: num
   return { id: routeInt(args.openValue), openType: routeInt(args.openType), isPage: args.isPushed, serviceId: routeServiceId(args.serviceId) };
 }
 
+/** A number of the route arguments, 0 when absent or not an integer (a media-account page still opens, empty). */
+function routeIntOrZero(text: string | null | undefined): number {
+  try {
+    return routeInt(text === '' ? null : text);
+  } catch {
+    return 0;
+  }
+}
+
+/** The media-account home reads its open value as a number and uses nothing of it. */
+export function subscriptionMianProps(_args: RouteArgs): Record<string, never> {
+  return {};
+}
+
+export function subscriptionListProps(args: RouteArgs): { catId: number; title: string | null } {
+  return { catId: routeIntOrZero(args.openValue), title: args.title };
+}
+
+export function subscriptionDetailProps(args: RouteArgs): { serviceId: number; title: string | null } {
+  return { serviceId: routeIntOrZero(args.openValue), title: args.title };
+}
+
+export function subscriptionCategoryProps(args: RouteArgs): { parentCatId: number } {
+  return { parentCatId: routeIntOrZero(args.openValue) };
+}
+
 /**
  * The page package's route table: "/page/" + an open type, or a page name,
  * to the page it builds. Pages join the table as they are built; a path
@@ -64,6 +97,14 @@ export class VuredoPage {
     ['/page/150', { route: columnTabRoute, preload: VuredoColumnTab.preload }],
     ['/page/151', { route: columnTabRoute, preload: VuredoColumnTab.preload }],
     ['/page/60', { route: (args: RouteArgs) => createElement(VuredoWeb, webPageProps(args)), preload: VuredoWeb.preload }],
+    ['/page/360', { route: (args: RouteArgs) => createElement(SubscriptionMian, subscriptionMianProps(args)), preload: SubscriptionMian.preload }],
+    ['/page/361', { route: (args: RouteArgs) => createElement(SubscriptionList, subscriptionListProps(args)), preload: SubscriptionList.preload }],
+    [
+      '/page/362',
+      { route: (args: RouteArgs) => createElement(SubscriptionDetailPage, subscriptionDetailProps(args)), preload: SubscriptionDetailPage.preload },
+    ],
+    ['/page/363', { route: (args: RouteArgs) => createElement(SubscriptionCategory, subscriptionCategoryProps(args)), preload: SubscriptionCategory.preload }],
+    ['/page/3619', { route: () => createElement(SubscriptionSearch), preload: SubscriptionSearch.preload }],
     [
       '/page/recommend',
       { route: (args: RouteArgs) => createElement(VuredoRecommendPage, recommendPageProps(args)), preload: VuredoRecommendPage.preload },
