@@ -22,14 +22,19 @@ import { columnListFile } from './api/tl_column_repository';
 type Json = Record<string, unknown>;
 
 /** Open types whose page the app has not built yet: a tap answers with a toast, and nothing is asked for. */
-const PAGES_NOT_BUILT: ReadonlyMap<number, string> = new Map([
-  [100, '用户中心'],
-  [360, '订阅号'],
-]);
+const PAGES_NOT_BUILT: ReadonlyMap<number, string> = new Map([[100, '用户中心']]);
 const WEB = 60;
 const COLUMN_TABS = [150, 151];
 const GALLERY = 41;
 const ARTICLE = 40;
+/** The media-account pages: home, account list, account, categories, search. */
+const MEDIA_HOME = 360;
+const MEDIA_LIST = 361;
+const MEDIA_ACCOUNT = 362;
+const MEDIA_CATEGORIES = 363;
+const MEDIA_SEARCH = 3619;
+/** What the walk types into the media-account search. */
+const MEDIA_KEYWORD = '县';
 /** Addresses the configuration gives that are roots of other addresses, not pages. */
 const ROOT_KEYS = new Set(['app_domain', 'app_api_http', 'app_img_http']);
 /** Deployment settings that name the county's web pages. */
@@ -124,6 +129,11 @@ class DemoWalk {
     if (COLUMN_TABS.includes(openType)) return this.column(from, openValue);
     if (this.recommendTypes.includes(openType)) return this.page(from, openType, openValue);
     if (openType === GALLERY) return this.gallery(from, openValue);
+    if (openType === MEDIA_HOME) return this.mediaHome(from);
+    if (openType === MEDIA_LIST) return this.mediaList(from, openValue);
+    if (openType === MEDIA_ACCOUNT) return this.mediaAccount(from, openValue);
+    if (openType === MEDIA_CATEGORIES) return this.mediaCategories(from, openValue);
+    if (openType === MEDIA_SEARCH) return this.accountPages(from, `订阅号搜索 ${MEDIA_KEYWORD}`, { keyword: MEDIA_KEYWORD });
     if (PAGES_NOT_BUILT.has(openType)) {
       this.seen.add(`未建页面 ${openType}`);
       return;
@@ -255,6 +265,101 @@ class DemoWalk {
     await this.address(`${from} 的分享`, text(s.image), '分享图');
   }
 
+  /** A GET of the content API; its data, or null after a failure. */
+  private async apiGet(from: string, what: string, path: string, query: Json): Promise<unknown> {
+    try {
+      return (await HttpService.http.get(path, { queryParameters: query })).data;
+    } catch (e) {
+      this.fail(from, what, messageOf(e));
+      return null;
+    }
+  }
+
+  /** The media-account home: its categories, its recommended accounts, its search and its category page. */
+  private async mediaHome(from: string): Promise<void> {
+    if (!this.once('订阅号首页')) return;
+    const matrix = objectOf(await this.apiGet(from, '订阅号分类', 'service_cat/matrixList', { cat_pid: 0 }));
+    const cells = objects(matrix?.children);
+    if (matrix && cells.length === 0) this.fail(from, '订阅号分类', '没有分类');
+    for (const cell of cells) {
+      await this.images('订阅号分类', cell, ['cat_logo']);
+      await this.target(`订阅号分类「${text(cell.cat_name)}」`, Number(cell.open_type ?? 0), text(cell.open_value));
+    }
+    const good = await this.apiGet(from, '精选推荐', 'service/list', { is_recommend: 1 });
+    if (objects(good).length === 0) this.fail(from, '精选推荐', '没有推荐订阅号');
+    for (const account of objects(good)) {
+      await this.images('精选推荐', account, ['service_logo']);
+      await this.target('精选推荐', Number(account.open_type ?? 0), text(account.service_id));
+      await this.target('精选推荐', Number(account.open_type ?? 0), text(account.open_value));
+    }
+    await this.target('订阅号搜索', MEDIA_SEARCH, 'openValue');
+    await this.target('订阅号添加', MEDIA_CATEGORIES, '0');
+  }
+
+  /** The category page: each child category's accounts. */
+  private async mediaCategories(from: string, parent: string): Promise<void> {
+    const what = `订阅号分类页 ${parent}`;
+    if (!this.once(what)) return;
+    const list = objects(await this.apiGet(from, what, 'service_cat/normalList', { cat_pid: Number(parent) }));
+    if (list.length === 0) return this.fail(from, what, '没有子分类');
+    for (const c of list) await this.mediaList(what, text(c.cat_id));
+  }
+
+  private async mediaList(from: string, catId: string): Promise<void> {
+    if (!/^\d+$/.test(catId)) return this.fail(from, `订阅号列表 ${catId}`, '分类编号不是整数');
+    await this.accountPages(from, `订阅号列表 ${catId}`, { cat_id: Number(catId) });
+  }
+
+  /** Pages of account rows until an empty one; each row's account and article. */
+  private async accountPages(from: string, what: string, query: Json): Promise<void> {
+    if (!this.once(what)) return;
+    let minId = -1;
+    let rows = 0;
+    for (let step = 0; step < MAX_PAGES; step++) {
+      const page = await this.apiGet(from, what, 'service/searchList', minId === -1 ? query : { ...query, min_id: minId });
+      if (page === null) return;
+      const list = objects(page);
+      if (list.length === 0) break;
+      rows += list.length;
+      for (const row of list) {
+        await this.images(what, row, ['service_logo']);
+        await this.target(what, Number(row.open_type ?? 0), text(row.service_id));
+        const news = objectOf(row.news);
+        if (news) await this.target(`${what} 的文章`, Number(news.open_type ?? 0), text(news.open_value));
+      }
+      const next = Number(list[list.length - 1].service_id ?? 0);
+      if (next === minId) return this.fail(from, what, `加载更多重复返回 min_id ${next}`);
+      minId = next;
+      if (step === MAX_PAGES - 1) this.fail(from, what, `加载 ${MAX_PAGES} 页仍未结束`);
+    }
+    if (rows === 0) this.fail(from, what, '没有订阅号');
+  }
+
+  /** An account's page: its header pictures and every page of its articles. */
+  private async mediaAccount(from: string, serviceId: string): Promise<void> {
+    const what = `订阅号 ${serviceId}`;
+    if (!/^\d+$/.test(serviceId)) return this.fail(from, what, '订阅号编号不是整数');
+    if (!this.once(what)) return;
+    let minId = -1;
+    for (let step = 0; step < MAX_PAGES; step++) {
+      const query: Json = { service_id: Number(serviceId), min_id: minId === -1 ? null : minId, append: 'view_num' };
+      const detail = objectOf(await this.apiGet(from, what, 'service/detail', query));
+      if (!detail) return;
+      const info = objectOf(detail.service_info);
+      if (!info) return this.fail(from, what, '没有订阅号信息');
+      if (step === 0) await this.images(what, info, ['service_logo', 'background_img']);
+      const news = objects(detail.news_list);
+      if (news.length === 0) break;
+      for (const n of news) {
+        await this.images(`${what} 的「${text(n.title).slice(0, 20)}」`, n, ['news_thumb', 'video_cover']);
+        await this.target(what, Number(n.open_type ?? 0), text(n.open_value));
+      }
+      const next = Number(news[news.length - 1].order_id ?? 0);
+      if (next === minId) return this.fail(from, what, `加载更多重复返回 min_id ${next}`);
+      minId = next;
+    }
+  }
+
   private async gallery(from: string, openValue: string): Promise<void> {
     const what = `图集 ${openValue}`;
     if (!this.once(what)) return;
@@ -337,7 +442,7 @@ describe('the demo county', () => {
     await walk.config();
     expect(walk.problems).toEqual([]);
     // The walk reached what the configuration leads to, not only its first screen.
-    for (const key of ['栏目 1414', '栏目 1415', '栏目 1417', '栏目 11', '页面 1/13', '页面 1/31', '页面 40/1101', '/h5/service/index.html', '/h5/tolviaTv/index.html', '/h5/article/privacy_policy.html', '/cdn/video/tolvia_1/video.mp4']) {
+    for (const key of ['订阅号首页', '订阅号分类页 0', '订阅号列表 21', '订阅号 301', '订阅号 326', `订阅号搜索 ${MEDIA_KEYWORD}`, '/cdn/img/service/bg_325.jpg', '栏目 1414', '栏目 1415', '栏目 1417', '栏目 11', '页面 1/13', '页面 1/31', '页面 40/1101', '/h5/service/index.html', '/h5/tolviaTv/index.html', '/h5/article/privacy_policy.html', '/cdn/video/tolvia_1/video.mp4']) {
       expect(walk.seen).toContain(key);
     }
   });
