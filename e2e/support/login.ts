@@ -26,3 +26,25 @@ export async function passCaptcha(page: Page): Promise<void> {
 export function sentCode(page: Page, target: string): Promise<string> {
   return onHooks(page, 'login', (h, t) => h.smsCode(t), target);
 }
+
+/**
+ * Logs a new resident in through the login page by SMS code (the captcha and
+ * the code read through the test hooks) and waits until the page has closed;
+ * the mobile number used.
+ */
+export async function logInBySms(page: Page, phone: string): Promise<string> {
+  await page.evaluate(() => {
+    void window.__qirelo.Router.push(window.__qirelo.GlobalConstants.navigatorKey, '/login', new window.__qirelo.RouteArgs({ isPushed: true }));
+  });
+  const login = page.locator('[data-route="/login"][data-status="active"]');
+  await expect(login.getByText('登录/注册')).toBeVisible();
+  await login.getByPlaceholder('请输入手机号码').fill(phone);
+  await login.getByLabel('同意协议').check();
+  await login.getByRole('button', { name: '发送' }).click();
+  await passCaptcha(page);
+  await login.getByPlaceholder('请输入验证码').fill(await sentCode(page, phone));
+  await login.getByRole('button', { name: '登录/注册' }).click();
+  await expect(page.locator('[data-route="/login"]')).toHaveCount(0);
+  await expect.poll(() => onHooks(page, 'login', (h) => h.state().isLogin)).toBe(true);
+  return phone;
+}
