@@ -16,6 +16,21 @@ const at =
   (f) =>
     path.reduce<unknown>((v, k) => (v as Record<string | number, unknown>)[k], f);
 
+/**
+ * The media-account rows and account pages as the service answers them: an
+ * account with the latest of its articles (or none), an account with a page
+ * of its articles.
+ */
+function mediaAnswers(f: JsonObject) {
+  const services = f.services as JsonObject[];
+  const byId = new Map((fixture('news.json').list as JsonObject[]).map((n) => [Number(n.news_id), n]));
+  const newsOf = (s: JsonObject) => ((f.service_news as Record<string, number[]>)[String(s.service_id)] ?? []).map((id) => byId.get(id)!);
+  return {
+    rows: services.map((s) => ({ ...s, news: newsOf(s)[0] ?? null })),
+    detail: { service_info: services[0], news_list: newsOf(services[0]) },
+  };
+}
+
 // [model, fixture file, where in it]
 const cases: [string, string, Pick][] = [
   ['PageInfo', 'pages/recommend_home.json', at()],
@@ -41,9 +56,9 @@ const cases: [string, string, Pick][] = [
   ['SpecialInfo', 'special.json', at('spe_info')],
   ['ServiceInfo', 'media_accounts.json', at('services', 0)],
   ['SubscriptionRecommend', 'media_accounts.json', at('services', 1)],
-  ['SubscriptionSearchItem', 'media_accounts.json', at('search', 0)],
+  ['SubscriptionSearchItem', 'media_accounts.json', (f) => mediaAnswers(f).rows[0]],
   ['UserSubscriptionItem', 'media_accounts.json', at('user_subscriptions', 1)],
-  ['SubsrciptionDetail', 'media_accounts.json', at('detail')],
+  ['SubsrciptionDetail', 'media_accounts.json', (f) => mediaAnswers(f).detail],
   ['SubscriptionMatrixList', 'media_accounts.json', at('matrix')],
   ['SubscriptionCategoryItem', 'media_accounts.json', at('categories', 0)],
   ['UserInfo', 'users.json', at('users', 0)],
@@ -97,7 +112,7 @@ describe('read, write and read again over the demo data', () => {
       ['IntegralRuleEntity', fixture('points.json').rules],
       ['UserInfo', fixture('users.json').users],
       ['ServiceInfo', fixture('media_accounts.json').services],
-      ['SubscriptionSearchItem', fixture('media_accounts.json').search],
+      ['SubscriptionSearchItem', mediaAnswers(fixture('media_accounts.json')).rows],
       ['UserSubscriptionItem', fixture('media_accounts.json').user_subscriptions],
     ] as const) {
       const Model = modelOf(name);
