@@ -3,7 +3,7 @@ import { isValidElement } from 'react';
 import { RouteArgs } from '../base/utils/router/route_args';
 import { Router } from '../base/utils/router/router';
 import { PlayerRegistry } from '../platform/player/player_registry';
-import { routeInt, VuredoPage } from './vuredo_page';
+import { routeInt, subscriptionCategoryProps, subscriptionDetailProps, subscriptionListProps, VuredoPage } from './vuredo_page';
 import { VuredoSplash } from './ui/vuredo_splash';
 
 class FakePlayer {
@@ -78,5 +78,24 @@ describe('routeInt', () => {
 
   it.each(['', 'abc', '1.5', '12px'])('"%s" cannot build the page', (text) => {
     expect(() => routeInt(text)).toThrow(TypeError);
+  });
+});
+
+describe('the media-account pages’ route arguments', () => {
+  it.each<[string | null, number]>([
+    ['23', 23],
+    [null, 0],
+    ['', 0],
+    ['abc', 0],
+  ])('open value %s reads as %s', (openValue, n) => {
+    const args = new RouteArgs({ openValue, title: '文旅', isPushed: true });
+    expect(subscriptionListProps(args)).toEqual({ catId: n, title: '文旅' });
+    expect(subscriptionDetailProps(args)).toEqual({ serviceId: n, title: '文旅' });
+    expect(subscriptionCategoryProps(args)).toEqual({ parentCatId: n });
+  });
+
+  it.each(['/page/360', '/page/361', '/page/362', '/page/363', '/page/3619'])('%s is registered', (path) => {
+    VuredoPage.initRouter();
+    expect(Router.routes.get(path)?.preload).toBeTypeOf('function');
   });
 });
