@@ -40,11 +40,6 @@ export interface FollowTap {
 /** Accounts with a follow request on its way, app-wide: one request per account at a time. */
 const inFlight = new Set<number>();
 
-/** Whether a follow request of the account is on its way. */
-export function isFollowInFlight(serviceId: number): boolean {
-  return inFlight.has(serviceId);
-}
-
 /**
  * The follow button's step, shared by every page that has one: a guest is
  * sent to the login page and nothing is sent; otherwise the page may show

@@ -106,11 +106,6 @@ export abstract class AccountListController extends Controller {
     this.minId = -1;
   }
 
-  /** Drops the answers of every request started so far. */
-  protected invalidate(): void {
-    this.generation += 1;
-  }
-
   /** A page of accounts: the first (refresh) or the next one. */
   async _getData(refresh: boolean): Promise<void> {
     if (refresh) this.generation += 1;
