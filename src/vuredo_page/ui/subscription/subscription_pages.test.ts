@@ -11,6 +11,7 @@ import { UserInfo } from '../../../data_service/data/user/user_info';
 import { UserSubscriptionItem } from '../../../data_service/data/subscription/user_subscription_item';
 import { UserInfoNotifier } from '../../../data_service/notifiers/user_info_notifier';
 import { Controllers } from '../../../platform/controllers';
+import { toastLayer } from '../../../platform/toast';
 import { toastTexts } from '../../../test/content_api';
 import { accounts, articles, FakeSubscriptionApi, settle } from '../../../test/subscription_api';
 import { resetFollowToggleForTest } from '../../../vuredo_view/utils/follow_toggle';
@@ -59,6 +60,8 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  // Toasts still shown would fade out after the test file is gone.
+  toastLayer.clear();
   for (const o of opened.splice(0)) Controllers.delete(o.type as never, o.tag);
   vi.useRealTimers();
   vi.restoreAllMocks();
