@@ -2,6 +2,7 @@ import { createElement, type ReactNode } from 'react';
 import { lazyPage } from '../base/utils/router/lazy_page';
 import { RouteArgs } from '../base/utils/router/route_args';
 import { Router, type RouteEntry } from '../base/utils/router/router';
+import { RecommendItem } from '../data_service/data/recommend/recommend_item';
 import { PlayerRegistry } from '../platform/player/player_registry';
 import { VuredoViewLoader } from '../vuredo_view/vuredo_view_loader';
 import { VuredoSplash } from './ui/vuredo_splash';
@@ -16,6 +17,23 @@ const VuredoRecommendPage = lazyPage(
   () => Promise.all([import('./ui/vuredo_recommend_page'), VuredoViewLoader.load()]).then(([m]) => m.VuredoRecommendPage),
   { topBar: (p) => p.isPage },
 );
+
+// The comment list, the user's lists and the search draw their entries through the content views.
+const VuredoCommentList = lazyPage(
+  () => Promise.all([import('./ui/vuredo_comment_list'), VuredoViewLoader.load()]).then(([m]) => m.VuredoCommentList),
+  { topBar: () => true },
+);
+const VuredoCollectionList = lazyPage(
+  () => Promise.all([import('./ui/vuredo_user_lists'), VuredoViewLoader.load()]).then(([m]) => m.VuredoCollectionList),
+  { topBar: () => true },
+);
+const VuredoPushList = lazyPage(
+  () => Promise.all([import('./ui/vuredo_user_lists'), VuredoViewLoader.load()]).then(([m]) => m.VuredoPushList),
+  { topBar: () => true },
+);
+const VuredoSearch = lazyPage(() => Promise.all([import('./ui/vuredo_search'), VuredoViewLoader.load()]).then(([m]) => m.VuredoSearch), { topBar: () => true });
+const VuredoPhotos = lazyPage(() => import('./ui/vuredo_photos').then((m) => m.VuredoPhotos));
+const VuredoTimeline = lazyPage(() => import('./ui/vuredo_timeline').then((m) => m.VuredoTimeline), { topBar: (p) => p.showAppBar });
 
 /** A number of the route arguments: decimal text, "0" when absent; anything else cannot build the page. */
 export function routeInt(text: string | null | undefined): number {
@@ -50,6 +68,12 @@ export function recommendPageProps(args: RouteArgs): { id: number; openType: num
   return { id: routeInt(args.openValue), openType: routeInt(args.openType), isPage: args.isPushed, serviceId: routeServiceId(args.serviceId) };
 }
 
+/** The photo gallery's fields: the item of the open value, its open type, and the item type of the tapped entry (1 otherwise). */
+export function photosPageProps(args: RouteArgs): { itemId: number; openType: number; itemType: number } {
+  const itemType = args.data instanceof RecommendItem ? args.data.itemType : 1;
+  return { itemId: routeInt(args.openValue), openType: routeInt(args.openType), itemType };
+}
+
 /**
  * The page package's route table: "/page/" + an open type, or a page name,
  * to the page it builds. Pages join the table as they are built; a path
@@ -63,7 +87,19 @@ export class VuredoPage {
     ['/main', { route: () => createElement(VuredoMain), preload: VuredoMain.preload }],
     ['/page/150', { route: columnTabRoute, preload: VuredoColumnTab.preload }],
     ['/page/151', { route: columnTabRoute, preload: VuredoColumnTab.preload }],
+    ['/page/41', { route: (args: RouteArgs) => createElement(VuredoPhotos, photosPageProps(args)), preload: VuredoPhotos.preload }],
     ['/page/60', { route: (args: RouteArgs) => createElement(VuredoWeb, webPageProps(args)), preload: VuredoWeb.preload }],
+    [
+      '/page/351',
+      { route: (args: RouteArgs) => createElement(VuredoTimeline, { columnId: routeInt(args.openValue), showAppBar: args.isPushed }), preload: VuredoTimeline.preload },
+    ],
+    ['/page/1001', { route: () => createElement(VuredoPushList), preload: VuredoPushList.preload }],
+    ['/page/1002', { route: () => createElement(VuredoCollectionList), preload: VuredoCollectionList.preload }],
+    ['/page/1003', { route: () => createElement(VuredoSearch), preload: VuredoSearch.preload }],
+    [
+      '/page/1004',
+      { route: (args: RouteArgs) => createElement(VuredoCommentList, { key: args.openValue ?? '0', newsId: routeInt(args.openValue) }), preload: VuredoCommentList.preload },
+    ],
     [
       '/page/recommend',
       { route: (args: RouteArgs) => createElement(VuredoRecommendPage, recommendPageProps(args)), preload: VuredoRecommendPage.preload },
