@@ -2,7 +2,6 @@ import { createElement, type ReactNode } from 'react';
 import { lazyPage } from '../base/utils/router/lazy_page';
 import { RouteArgs } from '../base/utils/router/route_args';
 import { Router, type RouteEntry } from '../base/utils/router/router';
-import { RecommendItem } from '../data_service/data/recommend/recommend_item';
 import { PlayerRegistry } from '../platform/player/player_registry';
 import { VuredoViewLoader } from '../vuredo_view/vuredo_view_loader';
 import { VuredoSplash } from './ui/vuredo_splash';
@@ -18,22 +17,14 @@ const VuredoRecommendPage = lazyPage(
   { topBar: (p) => p.isPage },
 );
 
-// The comment list, the user's lists and the search draw their entries through the content views.
-const VuredoCommentList = lazyPage(
-  () => Promise.all([import('./ui/vuredo_comment_list'), VuredoViewLoader.load()]).then(([m]) => m.VuredoCommentList),
-  { topBar: () => true },
-);
-const VuredoCollectionList = lazyPage(
-  () => Promise.all([import('./ui/vuredo_user_lists'), VuredoViewLoader.load()]).then(([m]) => m.VuredoCollectionList),
-  { topBar: () => true },
-);
-const VuredoPushList = lazyPage(
-  () => Promise.all([import('./ui/vuredo_user_lists'), VuredoViewLoader.load()]).then(([m]) => m.VuredoPushList),
-  { topBar: () => true },
-);
-const VuredoSearch = lazyPage(() => Promise.all([import('./ui/vuredo_search'), VuredoViewLoader.load()]).then(([m]) => m.VuredoSearch), { topBar: () => true });
-const VuredoPhotos = lazyPage(() => import('./ui/vuredo_photos').then((m) => m.VuredoPhotos));
-const VuredoTimeline = lazyPage(() => import('./ui/vuredo_timeline').then((m) => m.VuredoTimeline), { topBar: (p) => p.showAppBar });
+// These six come through one loader module (see ui/page_loaders.ts).
+const listPages = () => import('./ui/page_loaders');
+const VuredoCommentList = lazyPage(() => listPages().then((m) => m.loadCommentList()), { topBar: () => true });
+const VuredoCollectionList = lazyPage(() => listPages().then((m) => m.loadCollectionList()), { topBar: () => true });
+const VuredoPushList = lazyPage(() => listPages().then((m) => m.loadPushList()), { topBar: () => true });
+const VuredoSearch = lazyPage(() => listPages().then((m) => m.loadSearch()), { topBar: () => true });
+const VuredoPhotos = lazyPage(() => listPages().then((m) => m.loadPhotos()));
+const VuredoTimeline = lazyPage(() => listPages().then((m) => m.loadTimeline()), { topBar: (p) => p.showAppBar });
 
 /** A number of the route arguments: decimal text, "0" when absent; anything else cannot build the page. */
 export function routeInt(text: string | null | undefined): number {
@@ -68,10 +59,13 @@ export function recommendPageProps(args: RouteArgs): { id: number; openType: num
   return { id: routeInt(args.openValue), openType: routeInt(args.openType), isPage: args.isPushed, serviceId: routeServiceId(args.serviceId) };
 }
 
-/** The photo gallery's fields: the item of the open value, its open type, and the item type of the tapped entry (1 otherwise). */
-export function photosPageProps(args: RouteArgs): { itemId: number; openType: number; itemType: number } {
-  const itemType = args.data instanceof RecommendItem ? args.data.itemType : 1;
-  return { itemId: routeInt(args.openValue), openType: routeInt(args.openType), itemType };
+/**
+ * The photo gallery's fields: the item of the open value and its open type;
+ * the tapped entry (the route's data) gives the item type in the gallery's
+ * own chunk, which knows the entry's class.
+ */
+export function photosPageProps(args: RouteArgs): { itemId: number; openType: number; data: unknown } {
+  return { itemId: routeInt(args.openValue), openType: routeInt(args.openType), data: args.data };
 }
 
 /**

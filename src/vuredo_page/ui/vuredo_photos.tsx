@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useMemo } from 'react';
 import { Log } from '../../base/utils/log';
+import { RecommendItem } from '../../data_service/data/recommend/recommend_item';
 import { useController } from '../../platform/controllers';
 import { useNavigatorOrNull, useRoute } from '../../platform/navigator';
 import { CloseIcon } from './close_icon';
@@ -11,11 +12,18 @@ import styles from './vuredo_photos.module.css';
 export interface VuredoPhotosProps {
   itemId: number;
   openType: number;
-  itemType: number;
+  /** The tapped entry, when the gallery was opened from one. */
+  data?: unknown;
+}
+
+/** The item type to ask for: the tapped entry's, else 1 (a news item). */
+export function photosItemType(data: unknown): number {
+  return data instanceof RecommendItem ? data.itemType : 1;
 }
 
 /** The photos of one photo news item, full screen, one a page, with the counter and the close button. */
-export function VuredoPhotos({ itemId, openType, itemType }: VuredoPhotosProps) {
+export function VuredoPhotos({ itemId, openType, data }: VuredoPhotosProps) {
+  const itemType = photosItemType(data);
   const controller = useController(VuredoPhotosController, String(itemId), () => new VuredoPhotosController(itemId, itemType, openType));
   return <PhotosBody controller={controller} />;
 }
