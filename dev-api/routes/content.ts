@@ -136,6 +136,21 @@ function catalogue(): Map<number, Json> {
   return out;
 }
 
+/**
+ * The entries of the user lists and the search: a news item as its list card
+ * (a page may show it as a slider or grid tile), other items as their pages
+ * give them.
+ */
+function listCatalogue(): Map<number, Json> {
+  const out = new Map<number, Json>();
+  for (const n of newsRecords()) {
+    const id = int(n.news_id);
+    if (id !== null && !out.has(id)) out.set(id, entryOfNews(n));
+  }
+  for (const [id, item] of catalogue()) if (!out.has(id)) out.set(id, item);
+  return out;
+}
+
 /** The item's counters as the fixtures give them, before anything of this run. */
 function baseStatus(id: number): Json | null {
   const s = news().item_status.find((x) => int(x.news_id) === id);
@@ -179,7 +194,7 @@ function getPage(ctx: ApiContext, req: FastifyRequest, reply: FastifyReply) {
   if (openType === null) return badRequest('open_type');
   const minId = cursor(p, 'min_id');
   const user = tokenUser(ctx, req);
-  const all = [...catalogue().values()];
+  const all = [...listCatalogue().values()];
   const order = (r: Json) => Number(r.order_id ?? 0);
 
   if (openType === PUSH_LIST) {
@@ -202,7 +217,7 @@ function getPage(ctx: ApiContext, req: FastifyRequest, reply: FastifyReply) {
     // Loading more names the last entry's order id; without it the cursor is the last item's id.
     const orderCursor = minId > 0 ? (cursor(p, 'order_id') || (mine.find((c) => c.itemId === minId)?.orderId ?? 0)) : 0;
     const rows = pageOf(mine, (c) => c.orderId, orderCursor);
-    const cat = catalogue();
+    const cat = listCatalogue();
     const items = rows.flatMap((c) => {
       const item = cat.get(c.itemId);
       return item ? [{ ...live(s, item, me), order_id: c.orderId }] : [];
