@@ -49,8 +49,8 @@ const ListBody = observer(function ListBody({ controller }: { controller: PageLi
   let content;
   if (items.length > 0) content = <WindowedList items={rows} />;
   else if (refreshing) content = null;
-  else if (controller.isShowLoading) content = <ListSpinner />;
-  else content = <EmptyListView text={EMPTY_LIST_TEXT} />;
+  else if (controller.isShowLoading) content = <ListSpinner tall />;
+  else content = <EmptyListView text={EMPTY_LIST_TEXT} tall />;
   return (
     <div className={listStyles.list}>
       <VuredoRefreshView

@@ -8,6 +8,7 @@ import { RealmUtil, resetRealmUtilForTest } from '../../../data_service/utils/re
 import { ContentApiHarness, envelope } from '../../../test/content_api';
 import { freshDataLayer, type DataLayer } from '../../../test/data_layer';
 import type { Json } from '../../../test/page_builders';
+import { PhotoPager, pinchBounds } from '../photo_pager';
 import { VuredoPhotos } from '../vuredo_photos';
 import { assembleData, shownLikeNum, TimelineModel, timelineCardHeight, timelineLineHeight } from './timeline_model';
 import { photoCounter, VuredoPhotosController } from './vuredo_photos_controller';
@@ -114,6 +115,18 @@ describe('the timeline against the content service', () => {
     await failed;
     expect(model.items).toHaveLength(all);
     expect(model.refreshController.refreshStatus).toBe('failed');
+  });
+});
+
+describe('the preview’s zoom', () => {
+  it('lets a pinch go to 0.64–6 while the fingers are down, for a zoom that settles within 0.8–5', () => {
+    expect(pinchBounds(0.8, 5)).toEqual([0.64, 6]);
+  });
+
+  it('draws one page per address, an empty one for a photo without', () => {
+    const { container } = render(createElement(PhotoPager, { urls: ['/cdn/img/news/1003_1.jpg', ''], onIndexChange: () => undefined }));
+    expect(container.querySelectorAll('[data-photo-page]')).toHaveLength(2);
+    expect(container.querySelectorAll('[data-photo-page] img')).toHaveLength(1);
   });
 });
 

@@ -14,10 +14,10 @@ export { styles as listStyles };
 /** The height assumed for an entry not drawn yet; the list measures each once drawn. */
 export const ENTRY_ESTIMATE = 96;
 
-/** The empty picture over a grey text, centred on white. */
-export function EmptyListView({ text }: { text: string }) {
+/** The empty picture over a grey text, centred on white; `tall` inside a refresh list, whose content has no height of its own. */
+export function EmptyListView({ text, tall = false }: { text: string; tall?: boolean }) {
   return (
-    <div className={`${styles.center} ${styles.empty}`} data-list-state="empty">
+    <div className={`${styles.center} ${styles.empty} ${tall ? styles.tall : ''}`} data-list-state="empty">
       <img src={dataNullImage} alt="" />
       <span>{text}</span>
     </div>
@@ -25,9 +25,9 @@ export function EmptyListView({ text }: { text: string }) {
 }
 
 /** The centred activity indicator of a list whose first answer has not come. */
-export function ListSpinner() {
+export function ListSpinner({ tall = false }: { tall?: boolean }) {
   return (
-    <div className={styles.center} data-list-state="loading">
+    <div className={`${styles.center} ${tall ? styles.tall : ''}`} data-list-state="loading">
       <SpinLoading color="#999999" style={{ '--size': '24px' }} />
     </div>
   );
