@@ -120,7 +120,9 @@ describe('the timeline against the content service', () => {
 
 describe('the preview’s zoom', () => {
   it('lets a pinch go to 0.64–6 while the fingers are down, for a zoom that settles within 0.8–5', () => {
-    expect(pinchBounds(0.8, 5)).toEqual([0.64, 6]);
+    const [lo, hi] = pinchBounds(0.8, 5);
+    expect(lo).toBeCloseTo(0.64, 6);
+    expect(hi).toBeCloseTo(6, 6);
   });
 
   it('draws one page per address, an empty one for a photo without', () => {
