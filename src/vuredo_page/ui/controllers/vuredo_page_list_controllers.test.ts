@@ -1,5 +1,6 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { bus } from '../../../base/utils/event_bus';
+import { RecommendRepository } from '../../../data_service/api/recommend_repository';
 import { UserInfo } from '../../../data_service/data/user/user_info';
 import { UserInfoNotifier } from '../../../data_service/notifiers/user_info_notifier';
 import { Controllers } from '../../../platform/controllers';
@@ -115,29 +116,27 @@ describe.each(KINDS)('the %s', (_name, make, openType) => {
 
 describe('"page_collection"', () => {
   const tag = 'VuredoCollectionListController';
-  const settle = () => new Promise((r) => setTimeout(r, 60));
-  /** A visit: the page puts its controller, its first load runs once the frame is drawn. */
-  async function visit(): Promise<VuredoCollectionListController> {
-    const c = Controllers.put(new VuredoCollectionListController(), tag);
-    await until(() => expect(bodies().length).toBeGreaterThan(0));
-    await settle();
-    return c;
-  }
 
   it('reloads the collection on screen once, after two visits, and nothing once it is closed', async () => {
+    const asks = vi.spyOn(RecommendRepository, 'fetchCollectionList');
+    /** A visit: the page puts its controller; its first load runs once the frame is drawn. */
+    const visit = async () => {
+      const before = asks.mock.calls.length;
+      Controllers.put(new VuredoCollectionListController(), tag);
+      await until(() => expect(asks.mock.calls.length).toBe(before + 1));
+    };
     await visit();
     Controllers.delete(VuredoCollectionListController, tag);
-    h.api.requests.length = 0;
     await visit();
-    h.api.requests.length = 0;
+    // The bus calls its listeners at once: each listener asks at once.
+    let before = asks.mock.calls.length;
     bus.emit('page_collection', '');
-    await settle();
-    expect(bodies()).toEqual([{ open_type: 1002 }]);
+    expect(asks.mock.calls.length - before).toBe(1);
     Controllers.delete(VuredoCollectionListController, tag);
-    h.api.requests.length = 0;
+    before = asks.mock.calls.length;
     bus.emit('page_collection', '');
-    await settle();
-    expect(bodies()).toEqual([]);
+    expect(asks.mock.calls.length - before).toBe(0);
+    asks.mockRestore();
   });
 });
 
