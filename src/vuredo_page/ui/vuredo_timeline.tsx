@@ -47,6 +47,7 @@ export function isPostGray(post: Pick<NewsInfo, 'isGray'>, globalGray: boolean =
 export function VuredoTimeline({ columnId, showAppBar }: VuredoTimelineProps) {
   const [model] = useState(() => new TimelineModel(columnId));
   useEffect(() => {
+    model.open();
     detach(model.onRefresh(), TAG, 'initState');
     return () => model.close();
   }, [model]);
@@ -79,19 +80,23 @@ const TimelineBody = observer(function TimelineBody({ model }: { model: Timeline
   const items = model.items;
   const revision = model.revision;
   const rows = useMemo(() => timelineRows(items, itemWidth, model), [items, itemWidth, model, revision]);
-  if (items.length === 0) {
-    return <div className={styles.center}>{model.isLoading ? <LoadingStateView isLoading /> : null}</div>;
-  }
+  // Without posts the page can still be pulled down, so that a first load that failed can be asked again.
   return (
     <VuredoRefreshView
       enablePullDown
-      enablePullUp
+      enablePullUp={items.length > 0}
       footer={<VuredoFootView height={55} />}
       controller={model.refreshController}
       onRefresh={() => detach(model.onRefresh(), TAG, '_onRefresh')}
       onLoading={() => detach(model.onLoading(), TAG, '_onLoading')}
     >
-      <WindowedList items={rows} />
+      {items.length > 0 ? (
+        <WindowedList items={rows} />
+      ) : (
+        <div className={styles.center} data-timeline-state={model.isLoading ? 'loading' : 'empty'}>
+          {model.isLoading ? <LoadingStateView isLoading /> : null}
+        </div>
+      )}
     </VuredoRefreshView>
   );
 });

@@ -80,10 +80,14 @@ export class TimelineModel {
     return assembleData(this.items);
   }
 
+  /** The page is on screen (again): answers reach it. */
+  open(): void {
+    this.closed = false;
+  }
+
   /** The page is gone: late answers change nothing. */
   close(): void {
     this.closed = true;
-    this.refreshController.dispose();
   }
 
   /** The first page again; the posts are replaced only when an answer comes. */

@@ -168,10 +168,15 @@ export class VuredoCommentListController extends Controller {
       runInAction(() => {
         this.items = [comment, ...this.items];
       });
-      detach(UserRepository.addUserPoints('comments_news', String(newsId)), TAG, 'addUserPoints');
-      this.element.recommendModel().comment();
       this.hasCommented = true;
       this.commentController?.clear();
+      detach(UserRepository.addUserPoints('comments_news', String(newsId)), TAG, 'addUserPoints');
+      // The comment stands even where no app-wide counter can be found; the page under it loads its count again.
+      try {
+        this.element.recommendModel().comment();
+      } catch (e) {
+        LogManager.logError(TAG, e, 'submitComment', '评论数');
+      }
     } catch (e) {
       LogManager.logError(TAG, e, 'submitComment', '发送评论');
     } finally {
