@@ -429,3 +429,61 @@ describe('comments on news details', () => {
     expect((await list(1005, other)).find((c) => c.item_id === 8503)).toMatchObject({ like_num: 4, is_like: 0 });
   });
 });
+
+describe('the lists of the user pages, the search and the picture circle', () => {
+  const page = (body: Json, tok?: string) => post('/page/get_page', body, tok);
+  const entries = (res: Json): Json[] => res.data.recommend_list.at(-1)?.item_list ?? [];
+
+  it('answers "news/list" by column: a column page its own news, the picture circle its photo posts, an unknown column an error', async () => {
+    const politics = (await post('/news/list', { cat_id: 12, min_id: null, limit: 200 })).data.list as Json[];
+    expect(politics.length).toBeGreaterThan(0);
+    expect(politics.every((n) => (n.news_tags as string[]).includes('时政'))).toBe(true);
+    const posts = (await post('/news/list', { cat_id: 23, min_id: null, limit: 200 })).data.list as Json[];
+    expect(posts.length).toBeGreaterThanOrEqual(15);
+    for (const p of posts) {
+      expect(p).toMatchObject({ has_liked: 0, like_num: expect.any(Number), show_time: expect.any(Number) });
+      expect(p.show_time).toBeLessThan(1e11);
+      expect(p.images).toHaveLength(1);
+      expect(p.photos.length).toBeGreaterThan(0);
+    }
+    expect((await post('/news/list', { cat_id: 404404, min_id: null })).code).toBe(404);
+  });
+
+  it('likes a photo post, takes the like back, and counts it in the list', async () => {
+    const [first] = (await post('/news/list', { cat_id: 23, min_id: null, limit: 1 })).data.list as Json[];
+    const like = (cancel: number) => post('/lua/user_behave/updateUserBehave', { news_id: first.news_id, behave_type: 2, type_id: 1, type_val: first.news_id, is_cancel: cancel });
+    expect((await like(0)).data).toMatchObject({ has_liked: 1, like_num: first.like_num + 1 });
+    const [again] = (await post('/news/list', { cat_id: 23, min_id: null, limit: 1 })).data.list as Json[];
+    expect(again).toMatchObject({ has_liked: 1, like_num: first.like_num + 1 });
+    expect((await like(1)).data).toMatchObject({ has_liked: 0, like_num: first.like_num });
+  });
+
+  it('pages the push list by the last entry’s item id, newest first, to a page without entries', async () => {
+    const seen: number[] = [];
+    let minId = 0;
+    for (let i = 0; i < 10; i++) {
+      const list = entries(await page({ open_type: 1001, ...(minId > 0 ? { min_id: minId } : {}) }));
+      if (list.length === 0) break;
+      seen.push(...list.map((e) => e.item_id as number));
+      minId = list.at(-1)!.item_id;
+    }
+    expect(seen.length).toBeGreaterThan(10);
+    expect(seen).toEqual([...seen].sort((a, b) => b - a));
+    expect(new Set(seen).size).toBe(seen.length);
+  });
+
+  it('answers a search without results with no blocks, and a search past its last result with an empty list', async () => {
+    expect((await page({ open_type: 1003, keyword: '没有这样的新闻' })).data.recommend_list).toEqual([]);
+    const hits = entries(await page({ open_type: 1003, keyword: '橙子' }));
+    expect(hits.length).toBeGreaterThan(0);
+    expect(entries(await page({ open_type: 1003, keyword: '橙子', min_id: hits.at(-1)!.order_id }))).toEqual([]);
+  });
+
+  it('has a news item with more than ten comments, paged ten at a time', async () => {
+    const first = (await get('/lua/news/getNewsCommentList', { news_id: '1009' })).data as Json[];
+    expect(first).toHaveLength(10);
+    const rest = (await get('/lua/news/getNewsCommentList', { news_id: '1009', min_id: String(first.at(-1)!.item_id) })).data as Json[];
+    expect(rest.length).toBeGreaterThan(0);
+    expect((await post('/lua/user_behave/updateUserBehave', { news_id: 1009, behave_type: 4, type_id: 1, type_val: 1009, no_add_num: 1 })).data.comment_num).toBe(first.length + rest.length);
+  });
+});

@@ -6,7 +6,7 @@ import { requireUser, type ApiContext, type RouteModule } from '../context';
 import { Codes, fail, ok } from '../envelope';
 import { fixture } from '../fixtures';
 import { grantPoints, pointsGrantRoutes } from './points_grant';
-import { ARTICLE, PAGE_SIZE, allowsComments, columnFixtures, columnPage, entryOfNews, listPage, news, newsPage, newsRecords, pageOf, staticPageOf } from './content_pages';
+import { ARTICLE, PAGE_SIZE, allowsComments, columnFixtures, columnNews, columnPage, entryOfNews, listPage, news, newsPage, newsRecords, pageOf, picturePosts, staticPageOf } from './content_pages';
 
 type Json = Record<string, unknown>;
 
@@ -136,10 +136,27 @@ function catalogue(): Map<number, Json> {
   return out;
 }
 
+/**
+ * The entries of the user lists and the search: a news item as its list card
+ * (a page may show it as a slider or grid tile), other items as their pages
+ * give them.
+ */
+function listCatalogue(): Map<number, Json> {
+  const out = new Map<number, Json>();
+  for (const n of newsRecords()) {
+    const id = int(n.news_id);
+    if (id !== null && !out.has(id)) out.set(id, entryOfNews(n));
+  }
+  for (const [id, item] of catalogue()) if (!out.has(id)) out.set(id, item);
+  return out;
+}
+
 /** The item's counters as the fixtures give them, before anything of this run. */
 function baseStatus(id: number): Json | null {
   const s = news().item_status.find((x) => int(x.news_id) === id);
   if (s) return s;
+  const post = picturePosts().find((x) => int(x.news_id) === id);
+  if (post) return { has_liked: 0, comment_num: post.comment_num ?? 0, has_collected: 0, like_num: post.like_num ?? 0, collect_num: 0, news_id: id, view_num: post.view_num ?? 0 };
   const item = catalogue().get(id);
   if (!item) return null;
   return { has_liked: 0, comment_num: item.comment_num ?? 0, has_collected: 0, like_num: item.like_num ?? 0, collect_num: 0, news_id: id, view_num: item.read_num ?? 0 };
@@ -177,17 +194,20 @@ function getPage(ctx: ApiContext, req: FastifyRequest, reply: FastifyReply) {
   if (openType === null) return badRequest('open_type');
   const minId = cursor(p, 'min_id');
   const user = tokenUser(ctx, req);
-  const all = [...catalogue().values()];
+  const all = [...listCatalogue().values()];
   const order = (r: Json) => Number(r.order_id ?? 0);
 
   if (openType === PUSH_LIST) {
-    const items = pageOf(all, order, minId).map((i) => live(s, i, user));
+    // The newest push first; loading more names the last entry's item id.
+    const items = pageOf(all, (i) => Number(i.item_id ?? 0), minId).map((i) => live(s, i, user));
     return ok(listPage('新闻快讯', items, true));
   }
   if (openType === SEARCH) {
     const keyword = text(p.keyword);
     if (keyword === '') return fail(Codes.badRequest, '请输入搜索关键词');
     const hits = all.filter((i) => String(i.title ?? '').includes(keyword) || String(i.abstract ?? '').includes(keyword));
+    // A keyword without any result answers a page without blocks; past the last result the list block comes empty.
+    if (hits.length === 0) return ok({ ...listPage(`搜索：${keyword}`, [], true), recommend_list: [] });
     return ok(listPage(`搜索：${keyword}`, pageOf(hits, order, minId).map((i) => live(s, i, user)), true));
   }
   if (openType === COLLECTION_LIST) {
@@ -197,7 +217,7 @@ function getPage(ctx: ApiContext, req: FastifyRequest, reply: FastifyReply) {
     // Loading more names the last entry's order id; without it the cursor is the last item's id.
     const orderCursor = minId > 0 ? (cursor(p, 'order_id') || (mine.find((c) => c.itemId === minId)?.orderId ?? 0)) : 0;
     const rows = pageOf(mine, (c) => c.orderId, orderCursor);
-    const cat = catalogue();
+    const cat = listCatalogue();
     const items = rows.flatMap((c) => {
       const item = cat.get(c.itemId);
       return item ? [{ ...live(s, item, me), order_id: c.orderId }] : [];
@@ -425,9 +445,11 @@ function newsList(ctx: ApiContext, req: FastifyRequest) {
   const limit = p.limit === null || p.limit === undefined ? PAGE_SIZE : int(p.limit);
   if (limit === null || limit <= 0) return badRequest('limit');
   const minId = cursor(p, 'min_id');
+  const rows = columnNews(catId);
+  if (!rows) return fail(Codes.notFound, '栏目不存在');
   const s = contentState(ctx);
   const user = tokenUser(ctx, req);
-  const list = pageOf(news().list, (n) => Number(n.order_id ?? 0), minId, Math.min(limit, MAX_LIMIT)).map((n) => liveNews(s, n, user));
+  const list = pageOf(rows, (n) => Number(n.order_id ?? 0), minId, Math.min(limit, MAX_LIMIT)).map((n) => liveNews(s, n, user));
   return ok({ list });
 }
 

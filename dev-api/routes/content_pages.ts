@@ -278,6 +278,57 @@ const COLUMN_PAGES: Record<string, ColumnPage> = {
   '1|32': { name: '通知公告', news: govTagged('通知公告') },
 };
 
+// ---- the news list of a column ("news/list") ----
+
+/** The picture circle's column, a child of the "视频" bottom tab (open type 351). */
+export const PICTURE_CIRCLE_COLUMN = 23;
+
+/** The picture circle's photo posts, newest first. */
+export function picturePosts(): Json[] {
+  return fixture<{ list: Json[] }>('picture_circle').list;
+}
+
+interface ColumnNodeJson extends Json {
+  children?: ColumnNodeJson[] | null;
+}
+
+/** Every column the demo county names, with the bottom tabs' own columns, and which of them are parents. */
+function knownColumns(): { nodes: ColumnNodeJson[]; parents: Set<number> } {
+  const columns = fixture<{ tabs: { info: ColumnNodeJson; list: ColumnNodeJson[] }; parents?: Record<string, { info: ColumnNodeJson; list: ColumnNodeJson[] }> }>('columns');
+  const nodes: ColumnNodeJson[] = [];
+  const walk = (list: ColumnNodeJson[] | null | undefined) => {
+    for (const n of list ?? []) {
+      nodes.push(n);
+      walk(n.children);
+    }
+  };
+  const parents = new Set<number>([Number(columns.tabs.info.cat_id)]);
+  walk(columns.tabs.list);
+  for (const [id, own] of Object.entries(columns.parents ?? {})) {
+    parents.add(Number(id));
+    walk(own.list);
+  }
+  return { nodes, parents };
+}
+
+/**
+ * The news records of a column, newest first: the picture circle's photo
+ * posts, a column page's own news, the videos of the short-video column, the
+ * whole feed for a bottom tab or a column without a page of its own; null
+ * for a column the county does not have.
+ */
+export function columnNews(catId: number): Json[] | null {
+  if (catId === PICTURE_CIRCLE_COLUMN) return picturePosts();
+  const { nodes, parents } = knownColumns();
+  if (parents.has(catId)) return allNews();
+  const node = nodes.find((n) => Number(n.cat_id) === catId);
+  if (!node) return null;
+  const col = COLUMN_PAGES[`${String(node.open_type)}|${String(node.open_value ?? node.cat_id)}`];
+  if (col) return col.news();
+  if (Number(node.open_type) === 46) return allNews().filter(isVideo);
+  return allNews();
+}
+
 /** The page fixtures of the column pages. */
 export function columnFixtures(): string[] {
   return [...new Set(Object.values(COLUMN_PAGES).flatMap((c) => (c.fixture ? [c.fixture] : [])))];

@@ -26,6 +26,7 @@ const PAGES_NOT_BUILT: ReadonlyMap<number, string> = new Map([[100, '用户中�
 const WEB = 60;
 const COLUMN_TABS = [150, 151];
 const GALLERY = 41;
+const PICTURE_CIRCLE = 351;
 const ARTICLE = 40;
 /** The media-account pages: home, account list, account, categories, search. */
 const MEDIA_HOME = 360;
@@ -134,6 +135,7 @@ class DemoWalk {
     if (openType === MEDIA_ACCOUNT) return this.mediaAccount(from, openValue);
     if (openType === MEDIA_CATEGORIES) return this.mediaCategories(from, openValue);
     if (openType === MEDIA_SEARCH) return this.accountPages(from, `订阅号搜索 ${MEDIA_KEYWORD}`, { keyword: MEDIA_KEYWORD });
+    if (openType === PICTURE_CIRCLE) return this.pictureCircle(from, openValue);
     if (PAGES_NOT_BUILT.has(openType)) {
       this.seen.add(`未建页面 ${openType}`);
       return;
@@ -373,6 +375,37 @@ class DemoWalk {
     }
   }
 
+  /** The picture circle of a column: its photo posts page by page ("news/list") until a page brings none; every picture of every post. */
+  private async pictureCircle(from: string, openValue: string): Promise<void> {
+    const what = `美图圈 ${openValue}`;
+    if (!/^\d+$/.test(openValue)) return this.fail(from, what, '栏目编号不是整数');
+    if (!this.once(what)) return;
+    let minId: number | null = null;
+    const cursors = new Set<number>();
+    for (let step = 0; step < MAX_PAGES; step++) {
+      let list: Json[];
+      try {
+        const data = (await HttpService.http.post('news/list', { data: { cat_id: Number(openValue), min_id: minId, append: 'view_num,like_num,comment_num', limit: null } })).data;
+        list = objects(objectOf(data)?.list);
+      } catch (e) {
+        return this.fail(from, what, messageOf(e));
+      }
+      if (list.length === 0) {
+        if (step === 0) this.fail(from, what, '没有图片');
+        return;
+      }
+      for (const post of list) {
+        const here = `${what} 的「${text(post.title)}」`;
+        for (const image of Array.isArray(post.images) ? post.images : []) await this.address(here, text(image), '图片');
+        for (const photo of objects(post.photos)) await this.address(here, text(photo.image_url), '图片');
+      }
+      minId = Number(list[list.length - 1].order_id ?? 0);
+      if (cursors.has(minId)) return this.fail(from, what, `加载更多重复返回 min_id ${minId}`);
+      cursors.add(minId);
+    }
+    this.fail(from, what, `加载 ${MAX_PAGES} 页仍未结束`);
+  }
+
   private async images(from: string, record: Json, keys: string[]): Promise<void> {
     for (const key of keys) await this.address(from, text(record[key]), key);
   }
@@ -442,7 +475,7 @@ describe('the demo county', () => {
     await walk.config();
     expect(walk.problems).toEqual([]);
     // The walk reached what the configuration leads to, not only its first screen.
-    for (const key of ['订阅号首页', '订阅号分类页 0', '订阅号列表 21', '订阅号 301', '订阅号 326', `订阅号搜索 ${MEDIA_KEYWORD}`, '/cdn/img/service/bg_325.jpg', '栏目 1414', '栏目 1415', '栏目 1417', '栏目 11', '页面 1/13', '页面 1/31', '页面 40/1101', '/h5/service/index.html', '/h5/tolviaTv/index.html', '/h5/article/privacy_policy.html', '/cdn/video/tolvia_1/video.mp4']) {
+    for (const key of ['订阅号首页', '订阅号分类页 0', '订阅号列表 21', '订阅号 301', '订阅号 326', `订阅号搜索 ${MEDIA_KEYWORD}`, '/cdn/img/service/bg_325.jpg', '栏目 1414', '栏目 1415', '栏目 1417', '栏目 11', '美图圈 23', '页面 1/13', '页面 1/31', '页面 40/1101', '/h5/service/index.html', '/h5/tolviaTv/index.html', '/h5/article/privacy_policy.html', '/cdn/video/tolvia_1/video.mp4']) {
       expect(walk.seen).toContain(key);
     }
   });

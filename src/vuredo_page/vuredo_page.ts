@@ -24,6 +24,15 @@ const SubscriptionDetailPage = lazyPage(() => import('./ui/subscription/subscrip
 const SubscriptionCategory = lazyPage(() => import('./ui/subscription/subscription_category').then((m) => m.SubscriptionCategory), { topBar: () => true });
 const SubscriptionSearch = lazyPage(() => import('./ui/subscription/subscription_search').then((m) => m.SubscriptionSearch), { topBar: () => true });
 
+// These six come through one loader module (see ui/page_loaders.ts).
+const listPages = () => import('./ui/page_loaders');
+const VuredoCommentList = lazyPage(() => listPages().then((m) => m.loadCommentList()), { topBar: () => true });
+const VuredoCollectionList = lazyPage(() => listPages().then((m) => m.loadCollectionList()), { topBar: () => true });
+const VuredoPushList = lazyPage(() => listPages().then((m) => m.loadPushList()), { topBar: () => true });
+const VuredoSearch = lazyPage(() => listPages().then((m) => m.loadSearch()), { topBar: () => true });
+const VuredoPhotos = lazyPage(() => listPages().then((m) => m.loadPhotos()));
+const VuredoTimeline = lazyPage(() => listPages().then((m) => m.loadTimeline()), { topBar: (p) => p.showAppBar });
+
 /** A number of the route arguments: decimal text, "0" when absent; anything else cannot build the page. */
 export function routeInt(text: string | null | undefined): number {
   const value = text ?? '0';
@@ -84,6 +93,15 @@ export function subscriptionCategoryProps(args: RouteArgs): { parentCatId: numbe
 }
 
 /**
+ * The photo gallery's fields: the item of the open value and its open type;
+ * the tapped entry (the route's data) gives the item type in the gallery's
+ * own chunk, which knows the entry's class.
+ */
+export function photosPageProps(args: RouteArgs): { itemId: number; openType: number; data: unknown } {
+  return { itemId: routeInt(args.openValue), openType: routeInt(args.openType), data: args.data };
+}
+
+/**
  * The page package's route table: "/page/" + an open type, or a page name,
  * to the page it builds. Pages join the table as they are built; a path
  * without its page is answered by the route table's fallback page.
@@ -96,6 +114,7 @@ export class VuredoPage {
     ['/main', { route: () => createElement(VuredoMain), preload: VuredoMain.preload }],
     ['/page/150', { route: columnTabRoute, preload: VuredoColumnTab.preload }],
     ['/page/151', { route: columnTabRoute, preload: VuredoColumnTab.preload }],
+    ['/page/41', { route: (args: RouteArgs) => createElement(VuredoPhotos, photosPageProps(args)), preload: VuredoPhotos.preload }],
     ['/page/60', { route: (args: RouteArgs) => createElement(VuredoWeb, webPageProps(args)), preload: VuredoWeb.preload }],
     ['/page/360', { route: (args: RouteArgs) => createElement(SubscriptionMian, subscriptionMianProps(args)), preload: SubscriptionMian.preload }],
     ['/page/361', { route: (args: RouteArgs) => createElement(SubscriptionList, subscriptionListProps(args)), preload: SubscriptionList.preload }],
@@ -105,6 +124,17 @@ export class VuredoPage {
     ],
     ['/page/363', { route: (args: RouteArgs) => createElement(SubscriptionCategory, subscriptionCategoryProps(args)), preload: SubscriptionCategory.preload }],
     ['/page/3619', { route: () => createElement(SubscriptionSearch), preload: SubscriptionSearch.preload }],
+    [
+      '/page/351',
+      { route: (args: RouteArgs) => createElement(VuredoTimeline, { columnId: routeInt(args.openValue), showAppBar: args.isPushed }), preload: VuredoTimeline.preload },
+    ],
+    ['/page/1001', { route: () => createElement(VuredoPushList), preload: VuredoPushList.preload }],
+    ['/page/1002', { route: () => createElement(VuredoCollectionList), preload: VuredoCollectionList.preload }],
+    ['/page/1003', { route: () => createElement(VuredoSearch), preload: VuredoSearch.preload }],
+    [
+      '/page/1004',
+      { route: (args: RouteArgs) => createElement(VuredoCommentList, { key: args.openValue ?? '0', newsId: routeInt(args.openValue) }), preload: VuredoCommentList.preload },
+    ],
     [
       '/page/recommend',
       { route: (args: RouteArgs) => createElement(VuredoRecommendPage, recommendPageProps(args)), preload: VuredoRecommendPage.preload },

@@ -49,7 +49,8 @@ describe('NewsRepository requests', () => {
   });
 
   it('reads the lists and the single record', async () => {
-    const list = await NewsRepository.getNewsList(12, -1);
+    // The 推荐 column lists the whole feed.
+    const list = await NewsRepository.getNewsList(10, -1);
     expect(list?.map((n) => n.newsId).slice(0, 2)).toEqual([1001, 1002]);
     const videos = await NewsRepository.getShortVideoList(0, 0);
     expect(videos?.every((v) => v.videoUrl !== null)).toBe(true);

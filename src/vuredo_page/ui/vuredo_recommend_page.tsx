@@ -269,6 +269,9 @@ function blockHeader(block: Recommend, isGray: boolean): ReactNode {
       'navPage',
     );
   };
+  // A title with an open type of its own (the comment block's "相关评论") opens that page.
+  const onTitleTap = () =>
+    detach(WidgetTypeTools.navPage(GlobalConstants.navigatorKey, block.titleOpenType, block.titleOpenTypeValue ?? ''), TAG, 'navPage');
   const bar = (
     <VuredoSubTitleView
       title={block.isShowTitle ? block.title : null}
@@ -283,6 +286,7 @@ function blockHeader(block: Recommend, isGray: boolean): ReactNode {
         ) : null
       }
       onTap={onTap}
+      onTitleTap={block.isShowTitle && block.titleOpenType >= 1 ? onTitleTap : undefined}
       padding={{ left: 15, top: 12, right: 15, bottom: 6 }}
     />
   );

@@ -15,10 +15,12 @@ export interface VuredoSubTitleViewProps {
   title?: string | null;
   /** Greys the link part only. */
   isGray?: boolean;
+  /** A tap on the title itself, for a block whose title opens a page of its own. */
+  onTitleTap?: () => void;
 }
 
 /** A block's title bar: the leading view and the title, and at the right end a link text with its trailing view. */
-export function VuredoSubTitleView({ leading, padding, linkColor, onTap, linkText, trailing, title, isGray = false }: VuredoSubTitleViewProps) {
+export function VuredoSubTitleView({ leading, padding, linkColor, onTap, linkText, trailing, title, isGray = false, onTitleTap }: VuredoSubTitleViewProps) {
   const link = (
     <div className={styles.link} onClick={onTap} data-sub-title-link="">
       {linkText !== null && linkText !== undefined && (
@@ -39,7 +41,11 @@ export function VuredoSubTitleView({ leading, padding, linkColor, onTap, linkTex
       <div className={styles.lead}>
         {leading}
         <span className={styles.gap8} />
-        {title !== null && title !== undefined && <span className={styles.title}>{fitText(title, 1)}</span>}
+        {title !== null && title !== undefined && (
+          <span className={`${styles.title} ${onTitleTap ? styles.tappable : ''}`} onClick={onTitleTap} role={onTitleTap ? 'link' : undefined} data-sub-title-text="">
+            {fitText(title, 1)}
+          </span>
+        )}
       </div>
       {isGray ? WidgetExt.toGray(link) : link}
     </div>
