@@ -1,5 +1,7 @@
 import { HttpService } from '../../data_service/http/http_service';
 import { LogManager } from '../../data_service/utils/log_manager';
+import { UserDepartEntity } from '../models/depart_entities';
+import { jsonConvert } from '../generated/json/base/json_convert_content';
 import { SCORE_FAILED } from '../providers/score_model';
 
 const TAG = 'TlUserRepository';
@@ -19,6 +21,24 @@ export class TlUserRepository {
     } catch (e) {
       LogManager.logError(TAG, e, 'getTotalScore');
       return SCORE_FAILED;
+    }
+  }
+
+  /**
+   * The user's membership: level, unit, party branch and points. Null when
+   * the call fails or the answer holds no readable record; a failure is only
+   * reported, never shown.
+   */
+  static async getUserDepartInfo(): Promise<UserDepartEntity | null> {
+    try {
+      const res = await HttpService.http.get('addons_user_api/user/org_info');
+      if (res.data === null || res.data === undefined) throw new TypeError('没有返回单位信息');
+      const record = jsonConvert.fromJsonAsT(UserDepartEntity, res.data);
+      if (!record) throw new TypeError('单位信息格式错误');
+      return record;
+    } catch (e) {
+      LogManager.logError(TAG, e, 'getUserDepartInfo');
+      return null;
     }
   }
 }
