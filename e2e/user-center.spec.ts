@@ -215,13 +215,13 @@ test('the profile: nickname, a refused empty one, the avatar and the WeChat bind
   await expect(avatar).not.toHaveAttribute('data-avatar', '');
   const address = await avatar.getAttribute('data-avatar');
 
-  // WeChat binding through the fake channel.
-  await onHooks(page, 'login', (h) => h.useFakeWechat('demo-wx-code-new'));
+  // WeChat binding through the fake channel, with an account no other test logs in with.
+  await onHooks(page, 'login', (h) => h.useFakeWechat('demo-wx-code-bind'));
   await profile.locator('[data-account-row="微信"]').click();
   const bind = page.getByRole('alertdialog', { name: '绑定微信' });
   await bind.getByRole('button', { name: '确认' }).click();
   await expect(profile.locator('[data-account-row="微信"]')).toContainText('已绑定');
-  await expect(profile.locator('[data-account-row="微信"]')).toContainText('昵称：石桥阿福');
+  await expect(profile.locator('[data-account-row="微信"]')).toContainText('昵称：石桥老周');
   await shot(page, info, 'profile-edited');
 
   await pressBack(page);
