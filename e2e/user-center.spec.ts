@@ -142,7 +142,8 @@ test('with every tab mounted, three 401 answers give one logout request and one 
   expect(await logoutCount(page, token)).toBe(1);
 });
 
-test('a user without a phone must bind one: the dialog cannot be dismissed, "取消" logs out', async ({ page }, info) => {
+/** Logged in by e-mail as 阿青, who has no phone, then the app started again and "我的" shown: the binding dialog. */
+async function aqingAfterRestart(page: Page) {
   await openApp(page);
   await page.evaluate(() => {
     void window.__qirelo.Router.push(window.__qirelo.GlobalConstants.navigatorKey, '/page/emailLogin', new window.__qirelo.RouteArgs({ isPushed: true }));
@@ -163,6 +164,11 @@ test('a user without a phone must bind one: the dialog cannot be dismissed, "取
   await bottomTab(page, '我的').click();
   const dialog = page.getByRole('alertdialog', { name: '绑定手机' });
   await expect(dialog.getByText('必须绑定手机号才能继续使用。')).toBeVisible();
+  return dialog;
+}
+
+test('a user without a phone must bind one: the dialog cannot be dismissed, "取消" logs out', async ({ page }, info) => {
+  const dialog = await aqingAfterRestart(page);
   await shot(page, info, 'forced-binding');
 
   // Neither the mask nor the back key closes it.
@@ -173,6 +179,18 @@ test('a user without a phone must bind one: the dialog cannot be dismissed, "取
 
   await dialog.getByRole('button', { name: '取消' }).click();
   await expect(dialog).toHaveCount(0);
+  await expect.poll(() => loginState(page)).toMatchObject({ isLogin: false });
+  await expect(mineTab(page).locator('[data-center-name]')).toHaveText('请登录');
+});
+
+test('a user without a phone who leaves the bind page without a number is logged out', async ({ page }, info) => {
+  const dialog = await aqingAfterRestart(page);
+  await dialog.getByRole('button', { name: '确认' }).click();
+  const bind = page.locator('[data-page="bind-phone"]');
+  await expect(bind.getByText('绑定手机')).toBeVisible();
+  await shot(page, info, 'bind-page');
+  await pressBack(page);
+  await expect(bind).toHaveCount(0);
   await expect.poll(() => loginState(page)).toMatchObject({ isLogin: false });
   await expect(mineTab(page).locator('[data-center-name]')).toHaveText('请登录');
 });
