@@ -7,6 +7,10 @@ import { User } from './user';
 import { LoginPage } from './login';
 import { EmailLogin } from './email_login';
 import { EmailRegister } from './email_register';
+import { SettingPage } from './ui/setting_page';
+import { UserInfoListPage } from './ui/user_info_list_page';
+import { FeedBackForm } from './feed_back_form';
+import { UserFeedbackPage } from './user_feedback_page';
 
 beforeEach(() => {
   Router.routes.clear();
@@ -21,7 +25,15 @@ function built(path: string, args: RouteArgs | undefined): ReactElement<Record<s
 
 describe('User.initRouter', () => {
   it('puts "/login" first, then the table in its order', () => {
-    expect([...Router.routes.keys()]).toEqual(['/login', '/page/emailLogin', '/page/emailRegister']);
+    expect([...Router.routes.keys()]).toEqual([
+      '/login',
+      '/page/userInfoList',
+      '/page/setting',
+      '/page/emailLogin',
+      '/page/emailRegister',
+      '/breakNews',
+      '/page/postFeedback',
+    ]);
     expect(User.routes.has('/login')).toBe(false);
   });
 
@@ -32,6 +44,11 @@ describe('User.initRouter', () => {
     ['/page/emailLogin', new RouteArgs({ isPushed: false }), EmailLogin, { isPushed: false, themeColor: 0xfff44336 }],
     ['/page/emailRegister', new RouteArgs({ isPushed: false }), EmailRegister, { isPushed: true, themeColor: 0xfff44336 }],
     ['/page/emailRegister', undefined, EmailRegister, { isPushed: true, themeColor: 0xfff44336 }],
+    ['/page/userInfoList', new RouteArgs({ isPushed: true, data: 'x' }), UserInfoListPage, {}],
+    ['/page/setting', undefined, SettingPage, {}],
+    ['/breakNews', new RouteArgs({ isPushed: false }), FeedBackForm, {}],
+    ['/page/postFeedback', new RouteArgs({ isPushed: true }), UserFeedbackPage, { isPushed: true }],
+    ['/page/postFeedback', new RouteArgs({ isPushed: false }), UserFeedbackPage, { isPushed: false }],
   ])('%s with %o builds its page, a chunk of its own', async (path, args, type, props) => {
     const page = built(path, args);
     const lazy = page.type as LazyPage<Record<string, unknown>>;
