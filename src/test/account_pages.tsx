@@ -16,6 +16,11 @@ export function receivedForms(api: DevApi): { feedback: Record<string, unknown>[
   return userState(api.ctx);
 }
 
+/** The service's accounts by uid (a cancelled account leaves this map). */
+export function serviceUsers(api: DevApi): Map<string, Record<string, unknown>> {
+  return userState(api.ctx).users;
+}
+
 /** Mounts the app's navigator with a plain home page; routes nobody registered show the route table's page. */
 export function mountNavigator(): NavigatorKey {
   const key = new NavigatorKey();

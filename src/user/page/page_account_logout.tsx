@@ -15,6 +15,9 @@ const TAG = 'AccountLogoutPage';
 export const DEFAULT_APP_NAME = '应用';
 const INDENT = '        ';
 
+/** Where the notice reads the app's name from; tests put a slower source in. */
+export const packageInfo = { appName: getAppName };
+
 export interface NoticeParagraph {
   text: string;
   style: 'heading' | 'plain' | 'bold';
@@ -94,7 +97,7 @@ export function AccountLogoutPage() {
   const writeOff = useRef(new WriteOff());
   useEffect(() => {
     let live = true;
-    getAppName().then(
+    packageInfo.appName().then(
       (name) => {
         if (live && name) setAppName(name);
       },
