@@ -26,3 +26,53 @@ export async function passCaptcha(page: Page): Promise<void> {
 export function sentCode(page: Page, target: string): Promise<string> {
   return onHooks(page, 'login', (h, t) => h.smsCode(t), target);
 }
+
+/**
+ * Logs in through the login page by SMS code, as a resident would: the page
+ * pushed over whatever shows, the agreement ticked, the captcha passed and
+ * the code the service sent typed in. Resolves once the page has closed and
+ * the app is logged in; hands back the user's id.
+ */
+export async function logInByCode(page: Page, phone: string): Promise<number> {
+  await page.evaluate(() => {
+    const q = window.__qirelo;
+    void q.Router.push(q.GlobalConstants.navigatorKey, '/login', new q.RouteArgs({ isPushed: true }));
+  });
+  const login = page.locator('[data-route="/login"][data-status="active"]');
+  await expect(login.getByRole('button', { name: '登录/注册' })).toBeVisible();
+  await login.getByPlaceholder('请输入手机号码').fill(phone);
+  await login.getByLabel('同意协议').check();
+  await login.getByRole('button', { name: '发送' }).click();
+  await passCaptcha(page);
+  await login.getByPlaceholder('请输入验证码').fill(await sentCode(page, phone));
+  await login.getByRole('button', { name: '登录/注册' }).click();
+  await expect(page.locator('[data-route="/login"]')).toHaveCount(0);
+  await expect.poll(() => onHooks(page, 'login', (h) => h.state().isLogin)).toBe(true);
+  return onHooks(page, 'login', (h) => h.state().uid);
+}
+
+/** The demo county's resident with a history (comments, collections, points): uid 10001. */
+export const DEMO_USER = { uid: 10001, phone: '13800002046', password: 'Orange2025' } as const;
+
+/**
+ * Logs the demo resident in by password (the audit-login mode of the login
+ * page): no SMS code is asked for, so tests running side by side never take
+ * each other's codes for the same number.
+ */
+export async function logInDemoUser(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const q = window.__qirelo;
+    q.GlobalConstants.isAuditLoginMode = true;
+    void q.Router.push(q.GlobalConstants.navigatorKey, '/login', new q.RouteArgs({ isPushed: true }));
+  });
+  const login = page.locator('[data-route="/login"][data-status="active"]');
+  await login.getByPlaceholder('请输入手机号码').fill(DEMO_USER.phone);
+  await login.getByPlaceholder('请输入密码').fill(DEMO_USER.password);
+  await login.getByLabel('同意协议').check();
+  await login.getByRole('button', { name: '登录/注册' }).click();
+  await expect(page.locator('[data-route="/login"]')).toHaveCount(0);
+  await expect.poll(() => onHooks(page, 'login', (h) => h.state().uid)).toBe(DEMO_USER.uid);
+  await page.evaluate(() => {
+    window.__qirelo.GlobalConstants.isAuditLoginMode = false;
+  });
+}

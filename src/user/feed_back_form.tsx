@@ -252,7 +252,6 @@ export function FeedBackForm() {
           className={styles.field}
           type="tel"
           inputMode="numeric"
-          maxLength={PHONE_MAX_LENGTH}
           value={fields.phone}
           onChange={set('phone')}
           aria-label="电话"
