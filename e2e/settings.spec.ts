@@ -12,7 +12,10 @@ const WEB_DATA = '/h5/service/web_data.html';
 /** Saves a screenshot when QIRELO_SHOTS names a folder; otherwise nothing. */
 async function shot(page: Page, name: string): Promise<void> {
   const dir = process.env.QIRELO_SHOTS;
-  if (dir) await page.screenshot({ path: `${dir}/${name}.png` });
+  if (!dir) return;
+  // Every layer settled: no page, sheet or dialog half-way in or out.
+  await expect(page.locator('[data-status="entering"], [data-status="exiting"]')).toHaveCount(0);
+  await page.screenshot({ path: `${dir}/${name}.png`, animations: 'disabled' });
 }
 
 async function push(page: Page, name: string): Promise<Locator> {
