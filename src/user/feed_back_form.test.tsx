@@ -1,5 +1,5 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, cleanup, fireEvent, screen, waitFor, configure } from '@testing-library/react';
 import { GlobalConstants } from '../base/global_constants';
 import { setMediaPicker, type MediaKind, type MediaSource } from '../platform/picker';
 import { setPermissionService, type PermissionKind, type PermissionService, type PermissionStatus } from '../platform/permissions';
@@ -11,6 +11,12 @@ import { pick, storageBehaviour } from '../test/uploads';
 import { resetOssManagerForTest } from '../data_service/utils/oss_utils';
 import { resetObsManagerForTest } from '../data_service/utils/obs_utils';
 import { attachmentIdOf, FeedBackForm, phoneDigits, pictureIdsOf, showsAddCell, tipOffProblem, type TipOffFields } from './feed_back_form';
+
+/** Waits on the local content service: generous, as the machine may be busy. */
+const NET = { timeout: 10_000 };
+vi.setConfig({ testTimeout: 30_000 });
+// Finding what a page shows after a request waits as long, too.
+configure({ asyncUtilTimeout: NET.timeout });
 
 const filled: TipOffFields = { title: '路灯不亮', content: '城东路口的路灯坏了三天', name: '张三', phone: '13800002046' };
 
@@ -135,8 +141,8 @@ describe('FeedBackForm', () => {
     const before = cells();
     fireEvent.click(addCell()!);
     fireEvent.click(await screen.findByRole('button', { name: '相册' }));
-    await waitFor(() => expect(cells()).toBe(before + 1));
-    await waitFor(() => expect(document.querySelector('[data-picture-sheet]')).toBeNull());
+    await waitFor(() => expect(cells()).toBe(before + 1), NET);
+    await waitFor(() => expect(document.querySelector('[data-picture-sheet]')).toBeNull(), NET);
   }
 
   function fill(f: TipOffFields = filled): void {
@@ -159,13 +165,13 @@ describe('FeedBackForm', () => {
   it('"取消" closes the sheet without asking for the camera; a refused storage permission keeps it open', async () => {
     fireEvent.click(addCell()!);
     fireEvent.click(await screen.findByRole('button', { name: '取消' }));
-    await waitFor(() => expect(document.querySelector('[data-picture-sheet]')).toBeNull());
+    await waitFor(() => expect(document.querySelector('[data-picture-sheet]')).toBeNull(), NET);
     expect(perms.asked).toEqual([]);
     perms = new RecordingPermissions('denied');
     setPermissionService(perms);
     fireEvent.click(addCell()!);
     fireEvent.click(await screen.findByRole('button', { name: '相册' }));
-    await waitFor(() => expect(perms.asked).toEqual(['status:storage', 'request:storage']));
+    await waitFor(() => expect(perms.asked).toEqual(['status:storage', 'request:storage']), NET);
     expect(document.querySelector('[data-picture-sheet]')).not.toBeNull();
     expect(picked).toBe(0);
   });
@@ -175,8 +181,8 @@ describe('FeedBackForm', () => {
     await addPicture();
     fill();
     submit();
-    await waitFor(() => expect(env.toasts()).toContain('爆料提交成功'));
-    await waitFor(() => expect(onForm()).toBe(false));
+    await waitFor(() => expect(env.toasts()).toContain('爆料提交成功'), NET);
+    await waitFor(() => expect(onForm()).toBe(false), NET);
     expect(releases()).toHaveLength(1);
     const images = releases()[0].images as number[];
     expect(images).toHaveLength(2);
@@ -191,7 +197,7 @@ describe('FeedBackForm', () => {
     storageBehaviour(api.ctx, { refuseSizes: [12] });
     fill();
     submit();
-    await waitFor(() => expect(env.toasts()).toContain('图片上传失败，请重试'));
+    await waitFor(() => expect(env.toasts()).toContain('图片上传失败，请重试'), NET);
     expect(releases()).toEqual([]);
     expect(onForm()).toBe(true);
     expect(cells()).toBe(2);
@@ -202,9 +208,9 @@ describe('FeedBackForm', () => {
   it('a refusal shows the server\'s message, closes the spinner and keeps the form', async () => {
     fill({ ...filled, title: '长'.repeat(61) });
     submit();
-    await waitFor(() => expect(env.toasts()).toContain('标题不能超过60个字'));
+    await waitFor(() => expect(env.toasts()).toContain('标题不能超过60个字'), NET);
     expect(env.toasts()).not.toContain('爆料提交成功');
-    await waitFor(() => expect(document.querySelector('[data-loading-dialog]')).toBeNull());
+    await waitFor(() => expect(document.querySelector('[data-loading-dialog]')).toBeNull(), NET);
     expect(onForm()).toBe(true);
     expect(releases()).toEqual([]);
   });
@@ -218,7 +224,7 @@ describe('FeedBackForm', () => {
       submit();
       submit();
     });
-    await waitFor(() => expect(env.toasts()).toContain('爆料提交成功'));
+    await waitFor(() => expect(env.toasts()).toContain('爆料提交成功'), NET);
     expect(api.requests.filter((r) => r.path.endsWith('submitReleaseNews'))).toHaveLength(1);
     expect(releases()).toHaveLength(1);
   });

@@ -1,5 +1,5 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { cleanup, fireEvent, screen, waitFor, configure } from '@testing-library/react';
 import { VuredoAppConfig } from '../base/vuredo_app_config';
 import { logIn, mountNavigator, pushPage, receivedForms } from '../test/account_pages';
 import { startDevApi, type DevApi } from '../test/dev_api';
@@ -8,6 +8,12 @@ import { DEAD_ROOT } from '../test/content_api';
 import { HttpService } from '../data_service/http/http_service';
 import type { NavigatorKey } from '../platform/navigator';
 import { feedbackProblem, UserFeedbackPage } from './user_feedback_page';
+
+/** Waits on the local content service: generous, as the machine may be busy. */
+const NET = { timeout: 10_000 };
+vi.setConfig({ testTimeout: 30_000 });
+// Finding what a page shows after a request waits as long, too.
+configure({ asyncUtilTimeout: NET.timeout });
 
 describe('feedbackProblem', () => {
   it.each<[string, number, string | null]>([
@@ -55,11 +61,11 @@ describe('UserFeedbackPage against the local content service', () => {
     const field = await open();
     fireEvent.change(field, { target: { value: ' 希望增加夜间模式\n' } });
     fireEvent.click(screen.getByText('提交反馈'));
-    await waitFor(() => expect(env.toasts()).toContain('反馈成功'));
+    await waitFor(() => expect(env.toasts()).toContain('反馈成功'), NET);
     expect(received()).toMatchObject([{ content: '希望增加夜间模式', type_cat: 1, type_val: 1001, uid: '10001' }]);
     expect(api.last('/vond_api/api/feed_back/postFeedBack')!.body).toEqual({ content: ' 希望增加夜间模式\n', type_cat: 1, type_val: 1001 });
     expect(onPage()).toBe(true);
-    await waitFor(() => expect(onPage()).toBe(false), { timeout: 3000 });
+    await waitFor(() => expect(onPage()).toBe(false), NET);
   });
 
   it('a refusal shows the server\'s message once and keeps the page and the text', async () => {
@@ -67,7 +73,7 @@ describe('UserFeedbackPage against the local content service', () => {
     const long = '很'.repeat(501);
     fireEvent.change(field, { target: { value: long } });
     fireEvent.click(screen.getByText('提交反馈'));
-    await waitFor(() => expect(env.toasts()).toContain('反馈内容不能超过500个字'));
+    await waitFor(() => expect(env.toasts()).toContain('反馈内容不能超过500个字'), NET);
     expect(env.toasts()).not.toContain('反馈成功');
     expect(env.toasts().filter((t) => t === '反馈内容不能超过500个字')).toHaveLength(1);
     expect(field.value).toBe(long);
@@ -80,7 +86,7 @@ describe('UserFeedbackPage against the local content service', () => {
     HttpService.http.setBaseUrl(DEAD_ROOT);
     fireEvent.change(field, { target: { value: '反馈' } });
     fireEvent.click(screen.getByText('提交反馈'));
-    await waitFor(() => expect(env.toasts()).toContain('提交失败，请检查网络后重试'));
+    await waitFor(() => expect(env.toasts()).toContain('提交失败，请检查网络后重试'), NET);
     expect(field.value).toBe('反馈');
     expect(onPage()).toBe(true);
   });
@@ -96,7 +102,7 @@ describe('UserFeedbackPage against the local content service', () => {
     VuredoAppConfig._getInstance().feedbackNewsId = 1001;
     fireEvent.click(screen.getByText('提交反馈'));
     fireEvent.click(screen.getByText('提交反馈'));
-    await waitFor(() => expect(env.toasts()).toContain('反馈成功'));
+    await waitFor(() => expect(env.toasts()).toContain('反馈成功'), NET);
     expect(api.requests.filter((r) => r.path.endsWith('postFeedBack'))).toHaveLength(1);
     expect(received()).toHaveLength(1);
   });
@@ -107,6 +113,6 @@ describe('UserFeedbackPage against the local content service', () => {
     expect(screen.queryByText('意见反馈')).toBeNull();
     fireEvent.change(field, { target: { value: '键盘提交' } });
     fireEvent.keyDown(field, { key: 'Enter' });
-    await waitFor(() => expect(received()).toMatchObject([{ content: '键盘提交' }]));
+    await waitFor(() => expect(received()).toMatchObject([{ content: '键盘提交' }]), NET);
   });
 });

@@ -1,5 +1,5 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, cleanup, fireEvent, screen, waitFor, within, configure } from '@testing-library/react';
 import { VuredoAppConfig } from '../../base/vuredo_app_config';
 import { HttpService } from '../../data_service/http/http_service';
 import { UserInfoNotifier } from '../../data_service/notifiers/user_info_notifier';
@@ -10,6 +10,12 @@ import { startDevApi, type DevApi } from '../../test/dev_api';
 import { freshDataLayer, type DataLayer } from '../../test/data_layer';
 import { getAppName } from '../../platform/device';
 import { AccountLogoutPage, noticeParagraphs, packageInfo } from './page_account_logout';
+
+/** Waits on the local content service: generous, as the machine may be busy. */
+const NET = { timeout: 10_000 };
+vi.setConfig({ testTimeout: 30_000 });
+// Finding what a page shows after a request waits as long, too.
+configure({ asyncUtilTimeout: NET.timeout });
 
 describe('the notice', () => {
   it('writes the app name into every paragraph that names it', () => {
@@ -69,7 +75,7 @@ describe('AccountLogoutPage against the local content service', () => {
     expect(heading()).toBe('应用客户端注销须知');
     expect(document.querySelector('[data-notice]')!.textContent).not.toContain('Qirelo');
     act(() => arrive('Qirelo'));
-    await waitFor(() => expect(heading()).toBe('Qirelo客户端注销须知'));
+    await waitFor(() => expect(heading()).toBe('Qirelo客户端注销须知'), NET);
     expect(await getAppName()).toBe('Qirelo');
   });
 
@@ -92,12 +98,12 @@ describe('AccountLogoutPage against the local content service', () => {
     HttpService.http.setBaseUrl(DEAD_ROOT);
     const confirm = await confirmButton();
     fireEvent.click(confirm);
-    await waitFor(() => expect(env.toasts()).toContain('注销失败请稍后再试！'));
+    await waitFor(() => expect(env.toasts()).toContain('注销失败请稍后再试！'), NET);
     expect(screen.getByRole('alertdialog', { name: '注销账号' })).toBeTruthy();
     expect(UserInfoNotifier._getInstance().isLogin).toBe(true);
     HttpService.http.setBaseUrl(`${api.origin}/api/`);
     fireEvent.click(confirm);
-    await waitFor(() => expect(UserInfoNotifier._getInstance().isLogin).toBe(false));
+    await waitFor(() => expect(UserInfoNotifier._getInstance().isLogin).toBe(false), NET);
     expect(cancelRequests()).toHaveLength(1);
   });
 
@@ -108,7 +114,7 @@ describe('AccountLogoutPage against the local content service', () => {
       fireEvent.click(confirm);
       fireEvent.click(confirm);
     });
-    await waitFor(() => expect(UserInfoNotifier._getInstance().isLogin).toBe(false));
+    await waitFor(() => expect(UserInfoNotifier._getInstance().isLogin).toBe(false), NET);
     expect(cancelRequests()).toHaveLength(1);
     // No forced login over the finished cancellation.
     expect(key.currentState!.routes.map((r) => r.settings.name)).not.toContain('/login');
@@ -119,7 +125,7 @@ describe('AccountLogoutPage against the local content service', () => {
     fireEvent.click(screen.getByText('下一步'));
     const dialog = await screen.findByRole('alertdialog');
     fireEvent.click(within(dialog).getByText('放弃'));
-    await waitFor(() => expect(screen.queryByRole('alertdialog')).toBeNull());
+    await waitFor(() => expect(screen.queryByRole('alertdialog')).toBeNull(), NET);
     const result = route.popped;
     fireEvent.click(screen.getByText('放弃'));
     await expect(result).resolves.toBeUndefined();

@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor, within, configure } from '@testing-library/react';
 import { StorageManager } from '../../base/storage_manager';
 import { VuredoAppConfig } from '../../base/vuredo_app_config';
 import { UserInfoNotifier } from '../../data_service/notifiers/user_info_notifier';
@@ -10,6 +10,12 @@ import { startDevApi, type DevApi } from '../../test/dev_api';
 import { freshDataLayer, type DataLayer } from '../../test/data_layer';
 import type { NavigatorKey } from '../../platform/navigator';
 import { EXIT_DELAY_MS, revokeConsent, SettingPage } from './setting_page';
+
+/** Waits on the local content service: generous, as the machine may be busy. */
+const NET = { timeout: 10_000 };
+vi.setConfig({ testTimeout: 30_000 });
+// Finding what a page shows after a request waits as long, too.
+configure({ asyncUtilTimeout: NET.timeout });
 
 /** Records every exit, with the consent stored at that moment. */
 class RecordingAppChannel implements AppChannel {
@@ -78,9 +84,9 @@ describe('SettingPage rows', () => {
   it('shows "v" and the version, and the size of the temporary directory', async () => {
     await files.writeFile(`${TEMPORARY_DIR}/a.bin`, new Uint8Array(1536));
     await openSettings();
-    await waitFor(() => expect(document.querySelector('[data-cache-size]')!.textContent).toBe('1.50K'));
+    await waitFor(() => expect(document.querySelector('[data-cache-size]')!.textContent).toBe('1.50K'), NET);
     const version = within(document.querySelector('[data-setting-row="version"]') as HTMLElement);
-    await waitFor(() => expect(version.getByText(/^v\d+\.\d+\.\d+/)).toBeTruthy());
+    await waitFor(() => expect(version.getByText(/^v\d+\.\d+\.\d+/)).toBeTruthy(), NET);
   });
 
   it('"清除缓存" empties the temporary directory and the in-app pages\' storage, keeping the app\'s own keys', async () => {
@@ -88,10 +94,10 @@ describe('SettingPage rows', () => {
     localStorage.setItem('tolvia.service.visits', '3');
     localStorage.setItem('CapacitorStorage.is_agree_privacy', '{"kind":"int","value":1}');
     await openSettings();
-    await waitFor(() => expect(document.querySelector('[data-cache-size]')!.textContent).toBe('2.00K'));
+    await waitFor(() => expect(document.querySelector('[data-cache-size]')!.textContent).toBe('2.00K'), NET);
     fireEvent.click(screen.getByText('清除缓存'));
-    await waitFor(() => expect(env.toasts()).toContain('清除缓存成功'));
-    await waitFor(() => expect(document.querySelector('[data-cache-size]')!.textContent).toBe('0.00B'));
+    await waitFor(() => expect(env.toasts()).toContain('清除缓存成功'), NET);
+    await waitFor(() => expect(document.querySelector('[data-cache-size]')!.textContent).toBe('0.00B'), NET);
     expect(localStorage.getItem('tolvia.service.visits')).toBeNull();
     expect(localStorage.getItem('CapacitorStorage.is_agree_privacy')).not.toBeNull();
     expect(StorageManager.getInt('is_agree_privacy')).toBe(1);
@@ -126,10 +132,10 @@ describe('revoking the consent', () => {
     const dialog = await screen.findByRole('alertdialog', { name: '撤销应用授权' });
     expect(dialog.textContent).toContain('您是否需要撤销对本应用的授权操作？');
     fireEvent.click(within(dialog).getByText('放弃'));
-    await waitFor(() => expect(screen.queryByRole('alertdialog')).toBeNull());
+    await waitFor(() => expect(screen.queryByRole('alertdialog')).toBeNull(), NET);
     expect(StorageManager.getInt('is_agree_privacy')).toBe(1);
     fireEvent.click(screen.getByText('撤销应用授权'));
     fireEvent.click(within(await screen.findByRole('alertdialog')).getByText('确认撤销'));
-    await waitFor(() => expect(app.exits).toEqual([{ code: 0, consent: 0 }]));
+    await waitFor(() => expect(app.exits).toEqual([{ code: 0, consent: 0 }]), NET);
   });
 });

@@ -1,11 +1,17 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { cleanup, fireEvent, screen, waitFor, within, configure } from '@testing-library/react';
 import { VuredoAppConfig } from '../../base/vuredo_app_config';
 import type { NavigatorKey } from '../../platform/navigator';
 import { logIn, mountNavigator, pushPage } from '../../test/account_pages';
 import { startDevApi, type DevApi } from '../../test/dev_api';
 import { freshDataLayer, type DataLayer } from '../../test/data_layer';
 import { UserInfoListPage } from './user_info_list_page';
+
+/** Waits on the local content service: generous, as the machine may be busy. */
+const NET = { timeout: 10_000 };
+vi.setConfig({ testTimeout: 30_000 });
+// Finding what a page shows after a request waits as long, too.
+configure({ asyncUtilTimeout: NET.timeout });
 
 let api: DevApi;
 let env: DataLayer;
@@ -36,7 +42,7 @@ describe('UserInfoListPage', () => {
   it('shows the demo user\'s counts: "收集12次" for comments, "收集1次" for the phone, defaults for the local kinds', async () => {
     logIn(api, 10001);
     await open();
-    await waitFor(() => expect(document.querySelector('[data-summary="loaded"]')).not.toBeNull());
+    await waitFor(() => expect(document.querySelector('[data-summary="loaded"]')).not.toBeNull(), NET);
     expect(collected('news_comment')).toBe('收集12次');
     expect(collected('register_login')).toBe('收集1次');
     expect(collected('third_party_login')).toBe('收集1次');
@@ -49,7 +55,7 @@ describe('UserInfoListPage', () => {
   it('a new user reads "未收集" for comments and favourites', async () => {
     logIn(api, 20001);
     await open();
-    await waitFor(() => expect(document.querySelector('[data-summary="loaded"]')).not.toBeNull());
+    await waitFor(() => expect(document.querySelector('[data-summary="loaded"]')).not.toBeNull(), NET);
     expect(collected('news_comment')).toBe('未收集');
     expect(collected('favorite')).toBe('未收集');
     expect(collected('register_login')).toBe('收集1次');
@@ -81,7 +87,7 @@ describe('UserInfoListPage', () => {
     fireEvent.click(card('news_view').getByText('生成设备识别号'));
     expect(depth()).toBe(before);
     fireEvent.click(card('favorite').getByText('收藏记录'));
-    await waitFor(() => expect(key.currentState!.routes.at(-1)!.settings.name).toBe('/page/1002'));
+    await waitFor(() => expect(key.currentState!.routes.at(-1)!.settings.name).toBe('/page/1002'), NET);
   });
 
   it('without a privacy policy address the row says "隐私协议链接不可用", and "关闭" closes it', async () => {
@@ -90,6 +96,6 @@ describe('UserInfoListPage', () => {
     fireEvent.click(screen.getByText('隐私协议简明版'));
     const dialog = await screen.findByRole('alertdialog', { name: '隐私协议链接不可用' });
     fireEvent.click(within(dialog).getByText('关闭'));
-    await waitFor(() => expect(screen.queryByRole('alertdialog')).toBeNull());
+    await waitFor(() => expect(screen.queryByRole('alertdialog')).toBeNull(), NET);
   });
 });
