@@ -1,6 +1,7 @@
 import type { RouteModule } from '../context';
 import { mediaAccountRoutes } from './media_accounts';
+import { membershipRoutes } from './membership_store';
 import { userRoutes } from './user';
 
-/** The account, points, forms and the media accounts. */
-export const ACCOUNT_ROUTES: RouteModule[] = [userRoutes, mediaAccountRoutes];
+/** The account, points, forms, memberships and the media accounts. */
+export const ACCOUNT_ROUTES: RouteModule[] = [userRoutes, membershipRoutes, mediaAccountRoutes];

@@ -1,6 +1,6 @@
 // The login pages as a browser test drives them: the captcha read from the
 // service's test tool, the SMS code read as the service sent it.
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 import { onHooks } from './hooks';
 
 /** The captcha dialog on screen. */
@@ -27,25 +27,28 @@ export function sentCode(page: Page, target: string): Promise<string> {
   return onHooks(page, 'login', (h, t) => h.smsCode(t), target);
 }
 
-/**
- * Logs in through the login page by SMS code, as a resident would: the page
- * pushed over whatever shows, the agreement ticked, the captcha passed and
- * the code the service sent typed in. Resolves once the page has closed and
- * the app is logged in; hands back the user's id.
- */
-export async function logInByCode(page: Page, phone: string): Promise<number> {
-  await page.evaluate(() => {
-    const q = window.__qirelo;
-    void q.Router.push(q.GlobalConstants.navigatorKey, '/login', new q.RouteArgs({ isPushed: true }));
-  });
-  const login = page.locator('[data-route="/login"][data-status="active"]');
-  await expect(login.getByRole('button', { name: '登录/注册' })).toBeVisible();
+/** Logs in on the phone login page shown in `login` with an SMS code sent to `phone`; the page closes. */
+export async function logInWithCode(page: Page, login: Locator, phone: string): Promise<void> {
+  await expect(login.getByText('登录/注册')).toBeVisible();
   await login.getByPlaceholder('请输入手机号码').fill(phone);
   await login.getByLabel('同意协议').check();
   await login.getByRole('button', { name: '发送' }).click();
   await passCaptcha(page);
   await login.getByPlaceholder('请输入验证码').fill(await sentCode(page, phone));
   await login.getByRole('button', { name: '登录/注册' }).click();
+}
+
+/**
+ * Logs in through the login page by SMS code, the page pushed over whatever
+ * shows. Resolves once the page has closed and the app is logged in; hands
+ * back the user's id.
+ */
+export async function logInByCode(page: Page, phone: string): Promise<number> {
+  await page.evaluate(() => {
+    const q = window.__qirelo;
+    void q.Router.push(q.GlobalConstants.navigatorKey, '/login', new q.RouteArgs({ isPushed: true }));
+  });
+  await logInWithCode(page, page.locator('[data-route="/login"][data-status="active"]'), phone);
   await expect(page.locator('[data-route="/login"]')).toHaveCount(0);
   await expect.poll(() => onHooks(page, 'login', (h) => h.state().isLogin)).toBe(true);
   return onHooks(page, 'login', (h) => h.state().uid);

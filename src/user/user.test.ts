@@ -11,6 +11,11 @@ import { SettingPage } from './ui/setting_page';
 import { UserInfoListPage } from './ui/user_info_list_page';
 import { FeedBackForm } from './feed_back_form';
 import { UserFeedbackPage } from './user_feedback_page';
+import { UserCenterPage } from './user_center';
+import { UserInfoPage } from './user_info';
+import { IntegralDetailPage } from './integral_detail_page';
+import { IntegraPolyPage } from './ui/integral/integral_poly_page';
+import { IntegralRulePage } from './integral_rule_page';
 
 beforeEach(() => {
   Router.routes.clear();
@@ -31,6 +36,11 @@ describe('User.initRouter', () => {
       '/page/setting',
       '/page/emailLogin',
       '/page/emailRegister',
+      '/page/100',
+      '/page/userInfo',
+      '/page/integralDetail',
+      '/page/userIntegralPoly',
+      '/page/integralRule',
       '/breakNews',
       '/page/postFeedback',
     ]);
@@ -44,6 +54,14 @@ describe('User.initRouter', () => {
     ['/page/emailLogin', new RouteArgs({ isPushed: false }), EmailLogin, { isPushed: false, themeColor: 0xfff44336 }],
     ['/page/emailRegister', new RouteArgs({ isPushed: false }), EmailRegister, { isPushed: true, themeColor: 0xfff44336 }],
     ['/page/emailRegister', undefined, EmailRegister, { isPushed: true, themeColor: 0xfff44336 }],
+    ['/page/100', new RouteArgs({ isPushed: false }), UserCenterPage, { isPushed: false }],
+    ['/page/100', new RouteArgs({ isPushed: true }), UserCenterPage, { isPushed: true }],
+    ['/page/userInfo', new RouteArgs({ isPushed: true }), UserInfoPage, {}],
+    ['/page/integralDetail', new RouteArgs({ isPushed: true, data: '12' }), IntegralDetailPage, { activityId: '12' }],
+    ['/page/integralDetail', new RouteArgs({ isPushed: true, data: 12 }), IntegralDetailPage, { activityId: '12' }],
+    ['/page/integralDetail', new RouteArgs({ isPushed: true }), IntegralDetailPage, { activityId: '' }],
+    ['/page/userIntegralPoly', new RouteArgs({ isPushed: true }), IntegraPolyPage, { isPushed: true }],
+    ['/page/integralRule', new RouteArgs({ isPushed: true }), IntegralRulePage, { isPushed: true }],
     ['/page/userInfoList', new RouteArgs({ isPushed: true, data: 'x' }), UserInfoListPage, {}],
     ['/page/setting', undefined, SettingPage, {}],
     ['/breakNews', new RouteArgs({ isPushed: false }), FeedBackForm, {}],
