@@ -1,6 +1,6 @@
 import { deflateSync } from 'node:zlib';
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { freshPhone, openApp, passSplash, pressBack, settledLayer, stackNames, storageKey } from './support/app';
+import { freshPhone, openApp, passSplash, startApp, pressBack, settledLayer, stackNames, storageKey } from './support/app';
 import { onHooks } from './support/hooks';
 import { logInByCode, logInDemoUser } from './support/login';
 import { serviceGet } from './support/service';
@@ -28,9 +28,15 @@ async function push(page: Page, name: string): Promise<Locator> {
   return layer;
 }
 
-/** The settings page, as the user centre's "更多设置" opens it. */
+/** The settings page, opened from the user centre ("我的") by its "更多设置". */
 async function openSettings(page: Page): Promise<Locator> {
-  const settings = await push(page, '/page/setting');
+  const main = settledLayer(page, '/main');
+  await expect(main).toBeVisible();
+  await main.locator('[data-bottom-bar] [data-bottom-tab]', { hasText: '我的' }).click();
+  const mine = main.locator('[data-user-center="app"]');
+  await expect(mine).toBeVisible();
+  await mine.locator('[data-mine-menu="更多设置"]').click();
+  const settings = settledLayer(page, '/page/setting');
   await expect(settings.getByRole('heading', { name: '更多设置' })).toBeVisible();
   return settings;
 }
@@ -52,10 +58,13 @@ async function webData(page: Page): Promise<Record<string, string>> {
   return found;
 }
 
+// Journeys of several pages and a login each: on a busy machine they take longer than one screen's test.
+test.describe.configure({ timeout: 90_000 });
+
 const loginState = (page: Page) => onHooks(page, 'login', (h) => h.state());
 
 test('settings show the version and the cache size; a guest has eight rows, a logged-in user nine', async ({ page }) => {
-  await openApp(page);
+  await startApp(page);
   let settings = await openSettings(page);
   await expect(row(settings, 'version')).toContainText(/v\d+\.\d+\.\d+/);
   await expect(settings.locator('[data-cache-size]')).toHaveText(/^\d+\.\d{2}[BKMG]$/);
@@ -70,7 +79,7 @@ test('settings show the version and the cache size; a guest has eight rows, a lo
 });
 
 test('"清除缓存" empties what the county page stored; the app stays logged in and the next start asks no consent', async ({ page }) => {
-  await openApp(page);
+  await startApp(page);
   const uid = await logInByCode(page, freshPhone());
   expect(await webData(page)).toEqual({ cookie: '无', local: '无', session: '无', indexeddb: '无' });
   await pressBack(page);
@@ -97,7 +106,7 @@ test('"清除缓存" empties what the county page stored; the app stays logged i
 });
 
 test('"撤销应用授权": "放弃" keeps everything; "确认撤销" leaves the closed screen and the next start asks for consent', async ({ page }) => {
-  await openApp(page);
+  await startApp(page);
   const settings = await openSettings(page);
   await row(settings, 'revoke').click();
   const dialog = page.getByRole('alertdialog', { name: '撤销应用授权' });
@@ -115,7 +124,7 @@ test('"撤销应用授权": "放弃" keeps everything; "确认撤销" leaves the
 });
 
 test('the policy rows open their pages in the web container, each under its title', async ({ page }) => {
-  await openApp(page);
+  await startApp(page);
   const settings = await openSettings(page);
   const rows: [string, string, string][] = [
     ['privacyDesc', '隐私协议简明版', '/h5/article/privacy_policy_desc.html'],
@@ -136,7 +145,7 @@ test('the policy rows open their pages in the web container, each under its titl
 });
 
 test('the personal-information list shows the service\'s counts: "收集12次" for the demo user\'s comments, "未收集" for a new user', async ({ page }) => {
-  await openApp(page);
+  await startApp(page);
   await logInDemoUser(page);
   const settings = await openSettings(page);
   await row(settings, 'userInfoList').click();
@@ -266,7 +275,7 @@ test('a tip-off with two pictures arrives with their attachment ids', async ({ p
 });
 
 test('"注销账号" → "下一步" → "确认注销" logs out, row 9 goes, and the same phone then makes a new account', async ({ page }) => {
-  await openApp(page);
+  await startApp(page);
   const phone = freshPhone();
   const before = await logInByCode(page, phone);
   const settings = await openSettings(page);
@@ -285,10 +294,15 @@ test('"注销账号" → "下一步" → "确认注销" logs out, row 9 goes, an
   expect((await stackNames(page)).at(-1)).toBe('/page/setting');
   await expect(settings.locator('[data-setting-row]')).toHaveCount(8);
   await shot(page, 'cancellation-done');
+  await expect(page.locator('[data-user-center="app"] [data-center-name]')).toHaveText('请登录');
   expect(await loginState(page)).toMatchObject({ isLogin: false });
   expect(await page.evaluate(() => window.__qirelo.login.token())).toBe('');
 
   const after = await logInByCode(page, phone);
   expect(after).not.toBe(before);
   await expect(settings.locator('[data-setting-row]')).toHaveCount(9);
+  // The user centre below followed both: logged out, then the new account.
+  await pressBack(page);
+  await expect(settledLayer(page, '/page/setting')).toHaveCount(0);
+  await expect(settledLayer(page, '/main').locator('[data-user-center="app"] [data-center-name]')).not.toHaveText('请登录');
 });
