@@ -3,7 +3,7 @@
 // follow and unfollow against the local content service.
 import { expect, test, type Locator, type Page, type Route } from '@playwright/test';
 import { freshPhone, openApp, reloadApp, settledLayer, stackNames, startApp } from './support/app';
-import { logInBySms } from './support/login';
+import { logInByCode } from './support/login';
 
 /** A screenshot of the page as it stands, kept with the test's output. */
 async function shot(page: Page, name: string): Promise<void> {
@@ -77,7 +77,7 @@ test('a guest opens the home from the "订阅号" cell: search, categories, reco
 
 test('logged in: follow from the home shows the spinner, then "已关注" and the account under "我的关注", kept after a reload; "编辑" removes it', async ({ page }) => {
   await openApp(page);
-  await logInBySms(page, freshPhone());
+  await logInByCode(page, freshPhone());
   const release = await holdFollows(page);
   let home = await openHome(page);
   const pill = home.locator('[data-good-card="301"] [data-follow-pill]');
@@ -111,7 +111,7 @@ test('logged in: follow from the home shows the spinner, then "已关注" and th
 
 test('"添加" opens the category tabs: another tab’s accounts, paging to "没有更多数据", a row’s pill flips at once', async ({ page }) => {
   await openApp(page);
-  await logInBySms(page, freshPhone());
+  await logInByCode(page, freshPhone());
   const home = await openHome(page);
   await home.locator('[data-add-cell]').click();
   const categories = layer(page, '/page/363');
@@ -146,7 +146,7 @@ test('"添加" opens the category tabs: another tab’s accounts, paging to "没
 
 test('a row opens the account page: name, counts, dated articles, the default header; back from an article shows the server’s follow state', async ({ page }) => {
   await openApp(page);
-  await logInBySms(page, freshPhone());
+  await logInByCode(page, freshPhone());
   await navPage(page, 361, '23', '文旅');
   const list = layer(page, '/page/361');
   await expect(list.getByRole('heading', { name: '文旅' })).toBeVisible();

@@ -546,6 +546,12 @@ function testCaptcha(ctx: ApiContext, req: FastifyRequest) {
   return answer === undefined ? fail(Codes.notFound, '图形验证码不存在') : ok({ text: answer });
 }
 
+/** The feedback and tip-offs received in this run, oldest first. */
+function testForms(ctx: ApiContext) {
+  const s = userState(ctx);
+  return ok({ feedback: s.feedback, releases: s.releases });
+}
+
 /** What the operator's landing page reads from a share link: the query decoded, then each id decrypted. */
 function testShareLink(ctx: ApiContext, req: FastifyRequest) {
   const raw = text(params(req).url);
@@ -595,4 +601,5 @@ export const userRoutes: RouteModule = (app, ctx) => {
   route(app, 'GET', '/__test/captcha', (req) => testCaptcha(ctx, req));
   route(app, 'GET', '/__test/logout_count', (req) => testLogoutCount(ctx, req));
   route(app, 'GET', '/__test/share_link', (req) => testShareLink(ctx, req));
+  route(app, 'GET', '/__test/forms', () => testForms(ctx));
 };

@@ -39,16 +39,43 @@ export async function logInWithCode(page: Page, login: Locator, phone: string): 
 }
 
 /**
- * Logs a new resident in through the login page by SMS code (the captcha and
- * the code read through the test hooks) and waits until the page has closed;
- * the mobile number used.
+ * Logs in through the login page by SMS code, the page pushed over whatever
+ * shows. Resolves once the page has closed and the app is logged in; hands
+ * back the user's id.
  */
-export async function logInBySms(page: Page, phone: string): Promise<string> {
+export async function logInByCode(page: Page, phone: string): Promise<number> {
   await page.evaluate(() => {
-    void window.__qirelo.Router.push(window.__qirelo.GlobalConstants.navigatorKey, '/login', new window.__qirelo.RouteArgs({ isPushed: true }));
+    const q = window.__qirelo;
+    void q.Router.push(q.GlobalConstants.navigatorKey, '/login', new q.RouteArgs({ isPushed: true }));
   });
   await logInWithCode(page, page.locator('[data-route="/login"][data-status="active"]'), phone);
   await expect(page.locator('[data-route="/login"]')).toHaveCount(0);
   await expect.poll(() => onHooks(page, 'login', (h) => h.state().isLogin)).toBe(true);
-  return phone;
+  return onHooks(page, 'login', (h) => h.state().uid);
+}
+
+/** The demo county's resident with a history (comments, collections, points): uid 10001. */
+export const DEMO_USER = { uid: 10001, phone: '13800002046', password: 'Orange2025' } as const;
+
+/**
+ * Logs the demo resident in by password (the audit-login mode of the login
+ * page): no SMS code is asked for, so tests running side by side never take
+ * each other's codes for the same number.
+ */
+export async function logInDemoUser(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const q = window.__qirelo;
+    q.GlobalConstants.isAuditLoginMode = true;
+    void q.Router.push(q.GlobalConstants.navigatorKey, '/login', new q.RouteArgs({ isPushed: true }));
+  });
+  const login = page.locator('[data-route="/login"][data-status="active"]');
+  await login.getByPlaceholder('请输入手机号码').fill(DEMO_USER.phone);
+  await login.getByPlaceholder('请输入密码').fill(DEMO_USER.password);
+  await login.getByLabel('同意协议').check();
+  await login.getByRole('button', { name: '登录/注册' }).click();
+  await expect(page.locator('[data-route="/login"]')).toHaveCount(0);
+  await expect.poll(() => onHooks(page, 'login', (h) => h.state().uid)).toBe(DEMO_USER.uid);
+  await page.evaluate(() => {
+    window.__qirelo.GlobalConstants.isAuditLoginMode = false;
+  });
 }

@@ -43,6 +43,22 @@ export async function getAppVersionName(): Promise<string> {
   return BUILD_VERSION;
 }
 
+/** The app's name in the build (capacitor.config.ts's `appName` unless the build sets VITE_APP_NAME). */
+export const BUILD_APP_NAME: string = (import.meta.env as unknown as Record<string, string | undefined>).VITE_APP_NAME || 'Qirelo';
+
+/** The app's name: the installed package's label on a phone, the build's in a browser. */
+export async function getAppName(): Promise<string> {
+  if (Capacitor.isNativePlatform()) {
+    try {
+      const name = (await App.getInfo()).name;
+      if (name) return name;
+    } catch {
+      // fall through to the build's own name
+    }
+  }
+  return BUILD_APP_NAME;
+}
+
 /** A stable identifier of this installation. */
 export async function getDeviceIdentifier(): Promise<string> {
   return (await Device.getId()).identifier;

@@ -2,6 +2,7 @@
 // test tools for captcha texts and sent codes, and a WeChat that answers an
 // authorisation with a code of the demo county's accounts.
 import { HttpService } from '../data_service/http/http_service';
+import { VuredoAppConfig } from '../base/vuredo_app_config';
 import { UserInfoNotifier } from '../data_service/notifiers/user_info_notifier';
 import { resetShareUtilForTest, ShareUtil } from '../data_service/utils/share_utils';
 import { FakeWechat } from '../platform/channels/wechat/fake_wechat';
@@ -36,6 +37,10 @@ export const loginTestHooks = {
       resetShareUtilForTest();
       await ShareUtil.setupWith();
     },
+    /** Logs out on the device, as the user centre's logout does after its request. */
+    logout: () => UserInfoNotifier._getInstance().logout(),
+    /** The token the next request would carry. */
+    token: () => VuredoAppConfig._getInstance().token,
     state: () => {
       const n = UserInfoNotifier._getInstance();
       return { isLogin: n.isLogin, uid: n.userInfo?.uid ?? 0, mobile: n.userInfo?.bindMobile?.info?.mobile ?? '', loginType: n.loginType };

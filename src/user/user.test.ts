@@ -7,6 +7,10 @@ import { User } from './user';
 import { LoginPage } from './login';
 import { EmailLogin } from './email_login';
 import { EmailRegister } from './email_register';
+import { SettingPage } from './ui/setting_page';
+import { UserInfoListPage } from './ui/user_info_list_page';
+import { FeedBackForm } from './feed_back_form';
+import { UserFeedbackPage } from './user_feedback_page';
 import { UserCenterPage } from './user_center';
 import { UserInfoPage } from './user_info';
 import { IntegralDetailPage } from './integral_detail_page';
@@ -28,6 +32,8 @@ describe('User.initRouter', () => {
   it('puts "/login" first, then the table in its order', () => {
     expect([...Router.routes.keys()]).toEqual([
       '/login',
+      '/page/userInfoList',
+      '/page/setting',
       '/page/emailLogin',
       '/page/emailRegister',
       '/page/100',
@@ -35,6 +41,8 @@ describe('User.initRouter', () => {
       '/page/integralDetail',
       '/page/userIntegralPoly',
       '/page/integralRule',
+      '/breakNews',
+      '/page/postFeedback',
     ]);
     expect(User.routes.has('/login')).toBe(false);
   });
@@ -54,6 +62,11 @@ describe('User.initRouter', () => {
     ['/page/integralDetail', new RouteArgs({ isPushed: true }), IntegralDetailPage, { activityId: '' }],
     ['/page/userIntegralPoly', new RouteArgs({ isPushed: true }), IntegraPolyPage, { isPushed: true }],
     ['/page/integralRule', new RouteArgs({ isPushed: true }), IntegralRulePage, { isPushed: true }],
+    ['/page/userInfoList', new RouteArgs({ isPushed: true, data: 'x' }), UserInfoListPage, {}],
+    ['/page/setting', undefined, SettingPage, {}],
+    ['/breakNews', new RouteArgs({ isPushed: false }), FeedBackForm, {}],
+    ['/page/postFeedback', new RouteArgs({ isPushed: true }), UserFeedbackPage, { isPushed: true }],
+    ['/page/postFeedback', new RouteArgs({ isPushed: false }), UserFeedbackPage, { isPushed: false }],
   ])('%s with %o builds its page, a chunk of its own', async (path, args, type, props) => {
     const page = built(path, args);
     const lazy = page.type as LazyPage<Record<string, unknown>>;

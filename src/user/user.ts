@@ -11,6 +11,10 @@ import { EMAIL_THEME_COLOR, LOGIN_THEME_COLOR } from './login_form';
 const LoginPage = lazyPage(() => import('./login').then((m) => m.LoginPage), { topBar: () => true });
 const EmailLogin = lazyPage(() => import('./email_login').then((m) => m.EmailLogin), { topBar: (p) => p.isPushed });
 const EmailRegister = lazyPage(() => import('./email_register').then((m) => m.EmailRegister), { topBar: () => true });
+const SettingPage = lazyPage(() => import('./ui/setting_page').then((m) => m.SettingPage), { topBar: () => true });
+const UserInfoListPage = lazyPage(() => import('./ui/user_info_list_page').then((m) => m.UserInfoListPage), { topBar: () => true });
+const UserFeedbackPage = lazyPage(() => import('./user_feedback_page').then((m) => m.UserFeedbackPage), { topBar: (p) => p.isPushed });
+const FeedBackForm = lazyPage(() => import('./feed_back_form').then((m) => m.FeedBackForm), { topBar: () => true });
 const UserCenterPage = lazyPage(() => import('./user_center').then((m) => m.UserCenterPage), { topBar: (p) => p.isPushed });
 const UserInfoPage = lazyPage(() => import('./user_info').then((m) => m.UserInfoPage), { topBar: () => true });
 const IntegralDetailPage = lazyPage(() => import('./integral_detail_page').then((m) => m.IntegralDetailPage), { topBar: () => true });
@@ -40,6 +44,8 @@ export class User {
   static qqLoginEnabled = true;
 
   static readonly routes: ReadonlyMap<string, RouteEntry> = new Map<string, RouteEntry>([
+    ['/page/userInfoList', { route: () => createElement(UserInfoListPage, {}), preload: UserInfoListPage.preload }],
+    ['/page/setting', { route: () => createElement(SettingPage, {}), preload: SettingPage.preload }],
     [
       '/page/emailLogin',
       { route: (args: RouteArgs) => createElement(EmailLogin, { isPushed: args.isPushed, themeColor: EMAIL_THEME_COLOR }), preload: EmailLogin.preload },
@@ -53,6 +59,8 @@ export class User {
     ],
     ['/page/userIntegralPoly', { route: (args: RouteArgs) => createElement(IntegraPolyPage, { isPushed: args.isPushed }), preload: IntegraPolyPage.preload }],
     ['/page/integralRule', { route: (args: RouteArgs) => createElement(IntegralRulePage, { isPushed: args.isPushed }), preload: IntegralRulePage.preload }],
+    ['/breakNews', { route: () => createElement(FeedBackForm, {}), preload: FeedBackForm.preload }],
+    ['/page/postFeedback', { route: (args: RouteArgs) => createElement(UserFeedbackPage, { isPushed: args.isPushed }), preload: UserFeedbackPage.preload }],
   ]);
 
   /** Puts every account page into the app's route table, after the page package's. */
