@@ -8,7 +8,7 @@ import { TencentApi } from '../base/utils/share/qqapi/tencent_api';
 import { WeiboApi } from '../base/utils/share/sinaapi/weibo_api';
 import { AnalyticsEndpoint } from '../data_service/http/endpoints';
 import { OssRepository } from '../data_service/api/oss_repository';
-import { CosManager } from '../data_service/utils/cos_utils';
+import { CosSettings } from '../data_service/utils/cos_settings';
 import { AddScoreTimerUtil } from '../data_service/utils/add_score_timer_util';
 import { ShareSettings } from '../data_service/utils/share_utils';
 import { User } from '../user/user';
@@ -64,7 +64,7 @@ export function initConstConfig(): void {
   AnalyticsEndpoint.secret = env.VITE_ANALYTICS_SECRET ?? '';
   OssRepository.ipEchoUrl = env.VITE_PUBLIC_IP_URL ?? '';
   if (env.VITE_TV_WEB_PAGE_URL) ColumnTabSettings.tvWebPageUrl = env.VITE_TV_WEB_PAGE_URL;
-  CosManager.serviceDomain = env.VITE_COS_DOMAIN ?? '';
+  CosSettings.serviceDomain = env.VITE_COS_DOMAIN ?? '';
   ShareSettings.wechatAppId = env.VITE_WECHAT_APP_ID ?? '';
   ShareSettings.wechatAppSecret = env.VITE_WECHAT_APP_SECRET ?? '';
   ShareSettings.qqAppId = env.VITE_QQ_APP_ID ?? '';

@@ -4,6 +4,7 @@
 import { Log } from '../../base/utils/log';
 import { LocalFiles } from '../../platform/local_files';
 import { cosChannel, type CosServiceConfig } from '../../platform/channels/cos/cos';
+import { CosSettings } from './cos_settings';
 import { CosRepository } from '../api/cos_repository';
 import type { CosPolicyData } from '../data/cos/cos_policy';
 import { errorText } from '../http/exceptions';
@@ -29,11 +30,14 @@ export class CosManager {
   /** The grant of bucket, region, prefix, domain and record address; fetched by the first upload. */
   static policy: CosPolicyData | null = null;
   static isSdkReady = false;
-  /**
-   * The COS service's address template, a deployment setting ("{Bucket}" and
-   * "{Region}" are filled in); empty means the SDK's own address of the region.
-   */
-  static serviceDomain = '';
+  /** The COS service's address template (`CosSettings`, set at start). */
+  static get serviceDomain(): string {
+    return CosSettings.serviceDomain;
+  }
+
+  static set serviceDomain(value: string) {
+    CosSettings.serviceDomain = value;
+  }
 
   private static instance: CosManager | null = null;
   /** A set-up under way; uploads that start meanwhile wait for it instead of starting another. */
