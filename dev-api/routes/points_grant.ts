@@ -18,6 +18,11 @@ export interface PointsRecord {
   object_id: string;
   points: number;
   time: number;
+  /** 1 earned (the default), 2 spent. */
+  in_out?: number;
+  describe?: string;
+  /** The points task the record belongs to, when it names one (an exchange names the "exchange" task). */
+  activity_id?: number;
 }
 
 interface UserPoints {
@@ -85,6 +90,17 @@ export function grantPoints(ctx: ApiContext, userId: string, pointKey: string, o
   p.total += granted;
   p.history.unshift({ point_key: pointKey, object_id: objectId, points: granted, time: now });
   return { granted };
+}
+
+/** Spends points (an exchange in the points mall); false, and nothing taken, when the balance is short. */
+export function spendPoints(ctx: ApiContext, userId: string, points: number, pointKey: string, objectId: string, describe: string, now = Date.now()): boolean {
+  const p = pointsOf(ctx, userId, now);
+  if (points > p.total) return false;
+  p.total -= points;
+  const task = fixture<{ rules: (PointRule & { id?: string })[] }>('points').rules.find((r) => r.point_key === pointKey);
+  const activity = task?.id !== undefined && /^\d+$/.test(task.id) ? Number(task.id) : undefined;
+  p.history.unshift({ point_key: pointKey, object_id: objectId, points, time: now, in_out: 2, describe, activity_id: activity });
+  return true;
 }
 
 function params(req: FastifyRequest): Record<string, unknown> {
