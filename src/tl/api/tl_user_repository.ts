@@ -6,6 +6,7 @@ import { HttpService } from '../../data_service/http/http_service';
 import { LogManager } from '../../data_service/utils/log_manager';
 import { jsonConvert } from '../generated/json/base/json_convert_content';
 import { CommitDepartInfo } from '../models/commit_depart_info';
+import { UserDepartEntity } from '../models/depart_entities';
 import { ScoreDetailModel } from '../models/score_detail_model';
 import { IntegralPointsEntity, UserScoreEntity } from '../models/score_entities';
 import { SCORE_FAILED } from '../providers/score_model';
@@ -81,6 +82,24 @@ export class TlUserRepository {
     } catch (e) {
       toastRefusal(e);
       LogManager.logError(TAG, e, 'getScoreDetail', '积分明细获取失败');
+      return null;
+    }
+  }
+
+  /**
+   * The user's membership: level, unit, party branch and points. Null when
+   * the call fails or the answer holds no readable record; a failure is only
+   * reported, never shown.
+   */
+  static async getUserDepartInfo(): Promise<UserDepartEntity | null> {
+    try {
+      const res = await HttpService.http.get('addons_user_api/user/org_info');
+      if (res.data === null || res.data === undefined) throw new TypeError('没有返回单位信息');
+      const record = jsonConvert.fromJsonAsT(UserDepartEntity, res.data);
+      if (!record) throw new TypeError('单位信息格式错误');
+      return record;
+    } catch (e) {
+      LogManager.logError(TAG, e, 'getUserDepartInfo');
       return null;
     }
   }
