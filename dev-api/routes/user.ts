@@ -410,7 +410,7 @@ function rules(): Rule[] {
 }
 
 /** The user's points records, newest first: this run's grants, then the demo history of the first user. */
-function pointsHistory(ctx: ApiContext, uid: string): Json[] {
+export function pointsHistory(ctx: ApiContext, uid: string): Json[] {
   const p = pointsOf(ctx, uid);
   const titles = new Map(rules().map((r) => [r.point_key, r.title]));
   const n = p.history.length;
