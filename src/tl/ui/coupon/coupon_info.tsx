@@ -121,7 +121,6 @@ export function CouponInfo({ coupon, isMine }: CouponInfoProps) {
       live.current = false;
     };
     // The coupon is read once on opening, and again after a receive.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   const receive = async (couponId: number) => {
