@@ -54,7 +54,7 @@ export class CouponListController extends Controller {
   isLoading = true;
   /** The catalogue's copy page a load-more reads. */
   page = 1;
-  /** Loads run one after the other, so that two never write the list at once. */
+  /** The load running or last run; the next one waits for it. */
   private queue: Promise<void> = Promise.resolve();
 
   constructor(
@@ -79,20 +79,36 @@ export class CouponListController extends Controller {
     this.refreshController.dispose();
   }
 
-  onRefresh = (): void => {
+  /** A pull-down (or a reload after a receive or a closed detail page); resolves once it has ended. */
+  onRefresh = (): Promise<void> => this.enqueue(() => {
     this.page = 1;
-    void this.loadData({ load: this.list.length === 0, more: false });
-  };
+    return this.list.length === 0 ? 'load' : 'refresh';
+  });
 
-  onLoading = (): void => {
+  /** The end of the list came into view; resolves once the load has ended. */
+  onLoading = (): Promise<void> => this.enqueue(() => {
+    // Over an empty list a load-more loads it afresh, from the first page.
+    if (this.list.length === 0) {
+      this.page = 1;
+      return 'load';
+    }
     this.page += 1;
-    void this.loadData({ load: this.list.length === 0, more: true });
-  };
+    return 'more';
+  });
 
   /** Runs one load after any that is still running; never rejects. */
   loadData({ load = true, more = false }: { load?: boolean; more?: boolean } = {}): Promise<void> {
-    const mode = modeOf(load, more);
-    const run = this.queue.then(() => this.runLoad(mode));
+    return this.enqueue(() => modeOf(load, more));
+  }
+
+  /**
+   * Loads run one after the other, and what a pull-down or a load-more means
+   * (an empty list is loaded afresh) is decided when it runs: a load-more
+   * asked for while the first load was still on its way continues after it
+   * instead of reading the first page twice and skipping the second.
+   */
+  private enqueue(mode: () => Mode): Promise<void> {
+    const run = this.queue.then(() => this.runLoad(mode()));
     this.queue = run;
     return run;
   }
@@ -189,7 +205,7 @@ export class CouponListController extends Controller {
       const res = await CouponRepository.receive(couponId);
       if (res === null || res === undefined) return;
       ToastUtil.showToast('领取成功');
-      this.onRefresh();
+      void this.onRefresh();
       void loadIntegral(TAG);
     } catch (e) {
       toastReceiveFailure(e);
