@@ -9,6 +9,7 @@ import { FIXTURES_DIR } from './fixtures';
 import { readStatic } from './static_files';
 import { API_ROUTES } from './routes/index';
 import { staticColumnCopy, staticPageCopy } from './routes/content';
+import { couponH5Page, staticCouponCopy } from './routes/coupons';
 import { registerOutsideServices } from './outside/index';
 import { h5Page, registerH5Services } from './routes/h5_pages';
 import type { ApiContext } from './context';
@@ -90,7 +91,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
       if (found) return reply.type(found.type).header('cache-control', 'no-cache').send(found.body.toString('utf8'));
     }
     // First pages of content pages and the bottom tabs' column lists are made from the fixtures, for both bases alike.
-    const copy = staticPageCopy(rest) ?? staticColumnCopy(rest);
+    const copy = staticPageCopy(rest) ?? staticColumnCopy(rest) ?? staticCouponCopy(rest);
     if (copy) return reply.type('application/json; charset=utf-8').header('cache-control', 'no-cache').send(JSON.stringify(copy));
     return reply.code(404).send('Not Found');
   });
@@ -103,7 +104,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
       const dir = path.join(PUBLIC_DIR, prefix);
       const found = (await readStatic(dir, rest)) ?? (path.extname(rest) === '' ? await readStatic(dir, `${rest.replace(/\/+$/, '')}/index.html`) : null);
       if (found) return sendFile(req.headers.range, found, reply);
-      const made = prefix === 'h5' ? h5Page(rest) : null;
+      const made = prefix === 'h5' ? (h5Page(rest) ?? couponH5Page(ctx, rest, req.query as Record<string, unknown>)) : null;
       if (made !== null) return reply.type('text/html; charset=utf-8').send(made);
       return reply.code(404).type('text/plain; charset=utf-8').send('页面不存在');
     });

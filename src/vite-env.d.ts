@@ -19,6 +19,7 @@ interface ImportMetaEnv {
   readonly VITE_TEST_HOOKS?: string;
   readonly VITE_TRUSTED_WEB_HOSTS?: string;
   readonly VITE_TV_WEB_PAGE_URL?: string;
+  readonly VITE_COUPON_SHARE_IMAGE_URL?: string;
   readonly VITE_RADIO_WEB_PAGE_URL?: string;
   readonly VITE_COUPON_WRITE_OFF_URL?: string;
   readonly VITE_COUPON_WRITE_OFF_TEST_URL?: string;

@@ -416,7 +416,7 @@ function rules(): Rule[] {
 }
 
 /** The user's points records, newest first: this run's grants, then the demo history of the first user. */
-function pointsHistory(ctx: ApiContext, uid: string): Json[] {
+export function pointsHistory(ctx: ApiContext, uid: string): Json[] {
   const p = pointsOf(ctx, uid);
   const titles = new Map(rules().map((r) => [r.point_key, r.title]));
   const n = p.history.length;
@@ -425,16 +425,16 @@ function pointsHistory(ctx: ApiContext, uid: string): Json[] {
     user_type: 1,
     points: r.points,
     point_key: r.point_key,
-    describe: titles.get(r.point_key) ?? r.point_key,
+    describe: r.describe ?? titles.get(r.point_key) ?? r.point_key,
     user_type_id: Number(uid),
     operate_uid: Number(uid),
-    activity_id: null,
+    activity_id: r.activity_id ?? null,
     title: titles.get(r.point_key) ?? r.point_key,
     object_id: int(r.object_id),
     create_time: Math.floor(r.time / 1000),
     site_id: 1,
     status: 1,
-    in_out: 1,
+    in_out: r.in_out ?? 1,
   }));
   const demo = fixture<{ history: { list: Json[] } }>('points').history.list.filter((h) => String(h.user_type_id) === uid);
   return [...run, ...demo];

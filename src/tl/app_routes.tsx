@@ -14,6 +14,8 @@ const TlColumnTab = lazyPage(() => import('./ui/tl_column_tab').then((m) => m.Tl
 const TlWeb = lazyPage(() => import('./ui/tl_web').then((m) => m.TlWeb), { topBar: (p) => p.showAppBar });
 const TLUserCenter = lazyPage(() => import('./ui/user_center/tl_user_center').then((m) => m.TLUserCenter), { topBar: (p) => p.isPushed });
 const TlUserInfoPage = lazyPage(() => import('./ui/user_center/tl_user_info_page').then((m) => m.TlUserInfoPage), { topBar: () => true });
+const TlCouponTab = lazyPage(() => import('./ui/coupon/coupon_pages').then((m) => m.TlCouponTab), { topBar: () => true });
+const CouponInfoRoutePage = lazyPage(() => import('./ui/coupon/coupon_pages').then((m) => m.CouponInfoRoutePage), { topBar: () => true });
 const TLRecommendPage = lazyPage(
   () => Promise.all([import('./ui/tl_recommend_page'), VuredoViewLoader.load()]).then(([m]) => m.TLRecommendPage),
   { topBar: (p) => p.isPage },
@@ -26,12 +28,11 @@ export interface AppRouteRow {
   readonly preload?: () => Promise<void>;
 }
 
-/**
- * The app's own pages, added to the route table. The points-mall pages
- * ("/page/couponTab", "/page/couponInfo") join here when they are built,
- * each a chunk of its own like the pages below.
- */
-export const APP_ROUTES: readonly AppRouteRow[] = [];
+/** The app's own pages, added to the route table, each a chunk of its own like the pages below. */
+export const APP_ROUTES: readonly AppRouteRow[] = [
+  { path: '/page/couponTab', builder: () => <TlCouponTab />, preload: TlCouponTab.preload },
+  { path: '/page/couponInfo', builder: (args) => <CouponInfoRoutePage data={args.data} />, preload: CouponInfoRoutePage.preload },
+];
 
 /**
  * The app's pages over the framework's. Each path must already be

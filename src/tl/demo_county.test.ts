@@ -18,6 +18,8 @@ import { freshDataLayer, type DataLayer } from '../test/data_layer';
 import { staticJsonUrl } from './api/static_json';
 import { pageFile } from './api/tl_recommend_repository';
 import { columnListFile } from './api/tl_column_repository';
+import { couponIdsText, CouponRepository } from './api/coupon_repository';
+import type { Coupon } from './models/coupon';
 
 type Json = Record<string, unknown>;
 
@@ -49,6 +51,7 @@ const PAGE_SETTINGS = [
   'VITE_RADIO_WEB_PAGE_URL',
   'VITE_COUPON_WRITE_OFF_URL',
   'VITE_COUPON_WRITE_OFF_TEST_URL',
+  'VITE_COUPON_SHARE_IMAGE_URL',
 ] as const;
 /** Pictures the demo leaves out on purpose, to show how an entry draws a picture that fails. */
 const MISSING_ON_PURPOSE: ReadonlySet<string> = new Set(['/cdn/img/video/missing_7304.jpg']);
@@ -120,6 +123,33 @@ class DemoWalk {
     }
     const ad = objectOf(body.ad);
     if (ad && Number(ad.open_type ?? 0) !== 0) await this.target('广告', Number(ad.open_type), text(ad.open_value));
+  }
+
+  /**
+   * The points mall, as its pages read it: the advert, the catalogue through
+   * the CDN's copies and then the API to its end, each coupon's description
+   * and status, and the pages its share links name.
+   */
+  async mall(): Promise<void> {
+    const from = '积分商城';
+    const advert = await CouponRepository.fetchCouponAdvert();
+    if (!advert || advert.coupons_id <= 0) this.fail(from, '优惠券广告', '没有广告');
+    const coupons: Coupon[] = [];
+    for (let page = 1; page <= MAX_PAGES; page++) {
+      const more = await CouponRepository.fetchStaticCouponList(page, 0, coupons.at(-1)?.coupons_id ?? 0);
+      if (more === null) return this.fail(from, `第 ${page} 页`, '读不到优惠券列表');
+      if (more.length === 0) break;
+      coupons.push(...more);
+      this.seen.add(`优惠券第 ${page} 页`);
+    }
+    if (!coupons.some((c) => c.coupons_id === advert?.coupons_id)) this.fail(from, '优惠券广告', '广告的券不在商城里');
+    const statuses = await CouponRepository.fetchCouponStatus(couponIdsText(coupons.map((c) => c.coupons_id)));
+    if (statuses?.length !== coupons.length) this.fail(from, '优惠券状态', `${statuses?.length ?? 0} / ${coupons.length}`);
+    for (const c of coupons) {
+      const info = await CouponRepository.fetchStaticCouponInfo(c.coupons_id);
+      if (info?.coupons_id !== c.coupons_id) this.fail(from, `优惠券 ${c.coupons_id}`, '没有详情');
+      if (c.share_url) await this.address(`优惠券 ${c.coupons_id}`, c.share_url, '分享链接');
+    }
   }
 
   /** What a tap on something of this open type and value opens, as the app opens it. */
@@ -477,6 +507,10 @@ describe('the demo county', () => {
     await walk.config();
     expect(walk.problems).toEqual([]);
     // The walk reached what the configuration leads to, not only its first screen.
+    await walk.mall();
+    expect(walk.problems).toEqual([]);
+    expect(walk.seen).toContain('优惠券第 3 页');
+    expect(walk.seen).toContain('/h5/coupon/3101.html');
     for (const key of ['订阅号首页', '订阅号分类页 0', '订阅号列表 21', '订阅号 301', '订阅号 326', `订阅号搜索 ${MEDIA_KEYWORD}`, '/cdn/img/service/bg_325.jpg', '栏目 1414', '栏目 1415', '栏目 1417', '栏目 11', '美图圈 23', '页面 1/13', '页面 1/31', '页面 40/1101', '/h5/service/index.html', '/h5/tolviaTv/index.html', '/h5/article/privacy_policy.html', '/cdn/video/tolvia_1/video.mp4']) {
       expect(walk.seen).toContain(key);
     }

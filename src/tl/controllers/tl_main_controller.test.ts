@@ -94,13 +94,30 @@ describe('TlMainController.showCouponAdvertDialog', () => {
   }
   const coupon = Object.assign(new Coupon(), { coupons_id: 7 });
 
-  it('opens the advert only after the delay', () => {
+  it('opens the advert only after the delay, over a main frame already drawn', () => {
     vi.useFakeTimers();
     const c = new FailingAdvert();
+    c.advertsMayOpen();
     c.showCouponAdvertDialog(coupon);
     vi.advanceTimersByTime(COUPON_ADVERT_DELAY_MS - 1);
     expect(c.shown).toEqual([]);
     vi.advanceTimersByTime(1);
+    expect(c.shown).toEqual([7]);
+  });
+
+  it('counts the delay of an advert that came during the splash from the main frame\'s first frame', () => {
+    vi.useFakeTimers();
+    const c = new FailingAdvert();
+    c.showCouponAdvertDialog(coupon);
+    vi.advanceTimersByTime(3 * COUPON_ADVERT_DELAY_MS);
+    expect(c.shown).toEqual([]);
+    c.advertsMayOpen();
+    vi.advanceTimersByTime(COUPON_ADVERT_DELAY_MS - 1);
+    expect(c.shown).toEqual([]);
+    vi.advanceTimersByTime(1);
+    expect(c.shown).toEqual([7]);
+    c.advertsMayOpen();
+    vi.advanceTimersByTime(COUPON_ADVERT_DELAY_MS);
     expect(c.shown).toEqual([7]);
   });
 
@@ -110,6 +127,7 @@ describe('TlMainController.showCouponAdvertDialog', () => {
     }
     vi.useFakeTimers({ toFake: ['setTimeout'] });
     const c = new FailingStart();
+    c.advertsMayOpen();
     await c.loadCouponAdvert();
     expect(StorageManager.getBool(couponAdvertKey(DEMO_ID))).toBe(true);
     expect(() => vi.advanceTimersByTime(COUPON_ADVERT_DELAY_MS)).not.toThrow();

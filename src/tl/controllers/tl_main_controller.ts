@@ -9,8 +9,6 @@ import { PageStyle } from '../../vuredo_page/page_style';
 import { HAVE_TV_EVENT, openValueOf } from '../../vuredo_page/ui/controllers/vuredo_column_tab_controller';
 import { VuredoMainController } from '../../vuredo_page/ui/controllers/vuredo_main_controller';
 import { detach } from '../../vuredo_view/utils/detach';
-import { CouponRepository } from '../api/coupon_repository';
-import { TlUserRepository } from '../api/tl_user_repository';
 import type { Coupon } from '../models/coupon';
 import type { ScoreModel } from '../providers/score_model';
 import bottomOne from '../assets/images/icon_bottom_one.svg';
@@ -50,6 +48,10 @@ export class TlMainController extends VuredoMainController {
   /** Where the points total goes; the main page hands it over. */
   scoreModel: ScoreModel | null = null;
   private readonly removers: (() => void)[] = [];
+  /** Whether the main frame has drawn its first frame. */
+  private mainShown = false;
+  /** Adverts that arrived before it. */
+  private readonly waitingAdverts: Coupon[] = [];
 
   constructor(readonly bottomIndexList: TLBottomIndexModel[] = []) {
     super();
@@ -96,7 +98,19 @@ export class TlMainController extends VuredoMainController {
 
   override onMainReady(): void {
     super.onMainReady();
+    this.advertsMayOpen();
     Log.u('onMainReady初始化结束', TAG, 'onMainReady');
+  }
+
+  /**
+   * The main frame has drawn its first frame: adverts that arrived during the
+   * splash start their delay now, so that they open over the frame instead of
+   * on the splash, which would sweep them away.
+   */
+  advertsMayOpen(): void {
+    if (this.mainShown) return;
+    this.mainShown = true;
+    for (const coupon of this.waitingAdverts.splice(0)) this.startAdvertDelay(coupon);
   }
 
   override initTlBottomBars(columns: ColumnInfo[]): void {
@@ -134,6 +148,8 @@ export class TlMainController extends VuredoMainController {
   override async getTotalScore(): Promise<void> {
     if (!UserInfoNotifier._getInstance().isLogin) return;
     try {
+      // The app's own user calls and records load with their first use, off the start's first chunk.
+      const { TlUserRepository } = await import('../api/tl_user_repository');
       const points = await TlUserRepository.getTotalScore();
       this.scoreModel?.setScore(points);
       Log.u('请求积分 TAB切换', TAG, 'getTotalScore');
@@ -145,6 +161,8 @@ export class TlMainController extends VuredoMainController {
 
   /** Fetches the advertised coupon and shows its advert, at most once per coupon and installation. */
   async loadCouponAdvert(): Promise<void> {
+    // The mall's calls and records come with their own code, off the start's first chunk.
+    const { CouponRepository } = await import('../api/coupon_repository');
     const coupon = await CouponRepository.fetchCouponAdvert();
     if (!coupon || coupon.coupons_id <= 0) return;
     try {
@@ -158,8 +176,16 @@ export class TlMainController extends VuredoMainController {
     }
   }
 
-  /** Opens the coupon's advert a moment after it arrived, so it does not cover the frame's first paint. */
+  /** Opens the coupon's advert a moment after it arrived, or after the main frame's first frame when it came before. */
   showCouponAdvertDialog(coupon: Coupon): void {
+    if (!this.mainShown) {
+      this.waitingAdverts.push(coupon);
+      return;
+    }
+    this.startAdvertDelay(coupon);
+  }
+
+  private startAdvertDelay(coupon: Coupon): void {
     setTimeout(() => {
       try {
         this.showCouponAdvert(coupon);
@@ -171,11 +197,17 @@ export class TlMainController extends VuredoMainController {
   }
 
   /**
-   * Shows the advert over the main page. The advert dialog comes with the
-   * points mall's pages; until then the advert is only logged.
+   * Shows the advert over the main page; its code comes with the points
+   * mall's, fetched when the first advert opens.
    */
   protected showCouponAdvert(coupon: Coupon): void {
     Log.u(`优惠券广告 ${coupon.coupons_id}`, TAG, 'showCouponAdvert');
+    import('../ui/coupon/coupon_advert_dialog')
+      .then((m) => m.showCouponAdvertDialog(coupon))
+      .catch((e: unknown) => {
+        Log.u('弹出积分Dialog', TAG, 'showCouponAdvertDialog', e);
+        LogManager.logError(TAG, e, 'showCouponAdvertDialog');
+      });
   }
 
   protected override showUpdateOnFirst(): boolean {

@@ -1,6 +1,8 @@
 // AMap navigation: a route or place link of the map app, handed to the
-// system. Without the map app (and in a browser) the link's web form opens.
-import { urlLauncher } from '../../url_launcher';
+// system. A browser has no map app: it opens only the links' web form
+// (https://uri.amap.com/…) and answers for the app's own schemes as a phone
+// without the map app would.
+import { schemeOf, urlLauncher } from '../../url_launcher';
 
 export interface AmapChannel {
   /** Whether something can open the navigation link. */
@@ -9,13 +11,18 @@ export interface AmapChannel {
   navigate(uri: string): Promise<boolean>;
 }
 
+function isWebForm(uri: string): boolean {
+  const scheme = schemeOf(uri);
+  return scheme === 'http' || scheme === 'https';
+}
+
 export class BrowserAmap implements AmapChannel {
-  canNavigate(uri: string): Promise<boolean> {
-    return urlLauncher().canLaunch(uri);
+  async canNavigate(uri: string): Promise<boolean> {
+    return isWebForm(uri) && urlLauncher().canLaunch(uri);
   }
 
-  navigate(uri: string): Promise<boolean> {
-    return urlLauncher().launch(uri);
+  async navigate(uri: string): Promise<boolean> {
+    return isWebForm(uri) && urlLauncher().launch(uri);
   }
 }
 

@@ -15,7 +15,7 @@ import { IntegralPointsEntity, ScoreItemEntity, UserScoreEntity } from '../../mo
 import { DeptEntity, PartyEntity, UserDepartEntity } from '../../models/depart_entities';
 
 /** A list of models that never fails its owner: anything unreadable gives an empty list. */
-function listNotNull<T extends object>(schema: () => ModelSchema<T>): Codec<T[]> {
+export function listNotNull<T extends object>(schema: () => ModelSchema<T>): Codec<T[]> {
   return {
     read: (value) => {
       if (value === null || value === undefined) return null;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { jsonConvert, tlListOf } from './json_convert_content';
+import { JsonConvert, jsonConvert, tlListOf } from './json_convert_content';
 import { DeptEntity, PartyEntity, UserDepartEntity } from '../../../models/depart_entities';
 import { ScoreItemEntity, UserScoreEntity } from '../../../models/score_entities';
 import { ScoreDetailModel } from '../../../models/score_detail_model';
@@ -55,8 +55,22 @@ describe('app converter', () => {
     expect(jsonConvert.fromJsonAsT(UserScoreEntity, null)).toBeNull();
     const units = jsonConvert.fromJsonAsT(tlListOf(DeptEntity), [{ dept_id: 1 }, { dept_id: 2 }]);
     expect(units?.map((u) => u.dept_id)).toEqual([1, 2]);
-    expect(jsonConvert.convert('Coupon', { id: 1 })).toBeNull();
+    expect(jsonConvert.convert('Ticket', { id: 1 })).toBeNull();
     expect(() => jsonConvert.fromJsonAsT(tlListOf(DeptEntity), [1])).toThrow();
+  });
+
+  it('registers the nine app models, the coupon records first', () => {
+    expect([...JsonConvert.convertFuncMap.keys()]).toEqual([
+      'Coupon',
+      'CouponBusiness',
+      'CouponStatus',
+      'DeptEntity',
+      'IntegralPointsEntity',
+      'PartyEntity',
+      'ScoreItemEntity',
+      'UserDepartEntity',
+      'UserScoreEntity',
+    ]);
   });
 
   it('gives an empty list when a list element cannot be read', () => {

@@ -11,6 +11,9 @@ import {
 } from '../../../../data_service/generated/json/base/json_field';
 import { IntegralPointsEntity, ScoreItemEntity, UserScoreEntity } from '../../../models/score_entities';
 import { DeptEntity, PartyEntity, UserDepartEntity } from '../../../models/depart_entities';
+import { Coupon } from '../../../models/coupon';
+import { CouponBusiness } from '../../../models/coupon_business';
+import { CouponStatus } from '../../../models/coupon_status';
 
 /** A registered model class: a constructor without arguments and a reader. */
 export interface TlModelType<T> {
@@ -37,10 +40,12 @@ interface Row {
 
 /**
  * The registered models in registry order, each under the name it is
- * registered with (class names do not survive minification). The coupon
- * models join this list with their repository.
+ * registered with (class names do not survive minification).
  */
 const ROWS: readonly Row[] = [
+  { name: 'Coupon', type: Coupon },
+  { name: 'CouponBusiness', type: CouponBusiness },
+  { name: 'CouponStatus', type: CouponStatus },
   { name: 'DeptEntity', type: DeptEntity },
   { name: 'IntegralPointsEntity', type: IntegralPointsEntity },
   { name: 'PartyEntity', type: PartyEntity },
