@@ -11,6 +11,7 @@ import { API_ROUTES } from './routes/index';
 import { staticColumnCopy, staticPageCopy } from './routes/content';
 import { registerOutsideServices } from './outside/index';
 import { h5Page, registerH5Services } from './routes/h5_pages';
+import { registerLiveTv } from './routes/live_tv';
 import type { ApiContext } from './context';
 
 /** The headers the app signs its requests with; a browser must be allowed to send them. */
@@ -109,6 +110,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
     });
   }
   registerH5Services(app, ctx);
+  registerLiveTv(app, now);
 
   registerOutsideServices(app, ctx, now);
 

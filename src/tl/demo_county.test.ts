@@ -29,6 +29,7 @@ const PAGES_NOT_BUILT: ReadonlyMap<number, string> = new Map([
 const WEB = 60;
 const COLUMN_TABS = [150, 151];
 const GALLERY = 41;
+const SHORT_VIDEO_FEED = 46;
 const ARTICLE = 40;
 /** Addresses the configuration gives that are roots of other addresses, not pages. */
 const ROOT_KEYS = new Set(['app_domain', 'app_api_http', 'app_img_http']);
@@ -124,6 +125,7 @@ class DemoWalk {
     if (COLUMN_TABS.includes(openType)) return this.column(from, openValue);
     if (this.recommendTypes.includes(openType)) return this.page(from, openType, openValue);
     if (openType === GALLERY) return this.gallery(from, openValue);
+    if (openType === SHORT_VIDEO_FEED) return this.shortVideos(from, openValue);
     if (PAGES_NOT_BUILT.has(openType)) {
       this.seen.add(`未建页面 ${openType}`);
       return;
@@ -263,6 +265,29 @@ class DemoWalk {
       const item = objects(data)[0];
       if (!item) return this.fail(from, what, '没有这个图集');
       await this.entry(what, { ...item, open_type: 0 });
+    } catch (e) {
+      this.fail(from, what, messageOf(e));
+    }
+  }
+
+  /** The short-video feed: the video it opens with, then every page of the feed behind it, each video and cover there. */
+  private async shortVideos(from: string, openValue: string): Promise<void> {
+    const what = `短视频 ${openValue}`;
+    if (!this.once(what)) return;
+    try {
+      const first = (await HttpService.http.post('news/info', { data: { news_id: Number(openValue) } })).data as Json;
+      const videos: Json[] = [first];
+      let minId = 0;
+      for (let step = 0; step < MAX_PAGES; step++) {
+        const list = objects(((await HttpService.http.post('news/video_list', { data: minId > 0 ? { min_id: minId } : {} })).data as Json).list);
+        if (list.length === 0) break;
+        videos.push(...list);
+        minId = Number(list[list.length - 1].order_id);
+      }
+      for (const v of videos) {
+        if (text(v.video_url) === '') this.fail(from, what, `视频 ${text(v.news_id)} 没有地址`);
+        await this.images(`${what} 的「${text(v.title)}」`, v, ['video_url', 'video_cover']);
+      }
     } catch (e) {
       this.fail(from, what, messageOf(e));
     }
