@@ -66,16 +66,21 @@ describe('the live channel', () => {
 
 describe('the programme list of column 1414', () => {
   it('holds programmes of today, yesterday, this week and earlier, newest first, none in the future', () => {
-    const now = new Date(2026, 11, 27, 10, 30).getTime();
+    // 10:30 in the county (UTC+8): before the evening shows of the day.
+    const now = Date.UTC(2026, 11, 27, 2, 30);
     const list = programmes(now);
     const times = list.map((p) => Number(p.show_time) * 1000);
     expect(times).toEqual([...times].sort((a, b) => b - a));
     expect(Math.max(...times)).toBeLessThanOrEqual(now);
-    const day = (ms: number) => Math.round((new Date(now).setHours(0, 0, 0, 0) - new Date(ms).setHours(0, 0, 0, 0)) / 86_400_000);
+    const countyDay = (ms: number) => Math.floor((ms + 8 * 3_600_000) / 86_400_000);
+    const day = (ms: number) => countyDay(now) - countyDay(ms);
     const days = new Set(times.map(day));
+    // The titles name the county's dates.
+    expect(list[0].title).toMatch(/（12月27日）$/);
     expect(days.has(0) && days.has(1)).toBe(true);
     expect([...days].some((d) => d >= 2 && d < 7)).toBe(true);
     expect([...days].some((d) => d >= 7)).toBe(true);
+    expect([...days].some((d) => d >= 365)).toBe(true);
   });
 
   it('is what "news/list" answers for column 1414, up to its limit', async () => {

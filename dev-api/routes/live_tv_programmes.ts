@@ -15,28 +15,32 @@ const SHOWS: [string, number][] = [
   ['政务直通车', 12 * 60],
 ];
 
-/** Programmes that started on the days before `nowMs`: 0 = today (only those already begun), then back to a month ago. */
-const DAYS = [0, 1, 2, 3, 5, 9, 16, 30];
+/** Programmes of the days before `nowMs`: 0 = today (only those already begun), then back to more than a year ago. */
+const DAYS = [0, 1, 2, 3, 5, 9, 16, 30, 400];
+
+/** The county keeps China Standard Time (UTC+8, no summer time), whatever the server's zone. */
+const COUNTY_OFFSET_MS = 8 * 3_600_000;
+const DAY_MS = 86_400_000;
 
 export function programmes(nowMs: number): Json[] {
-  const out: Json[] = [];
-  const today = new Date(nowMs);
-  today.setHours(0, 0, 0, 0);
+  const out: { title: string; start: number }[] = [];
+  // Midnight of the county's today, as a time stamp.
+  const today = Math.floor((nowMs + COUNTY_OFFSET_MS) / DAY_MS) * DAY_MS - COUNTY_OFFSET_MS;
   for (const back of DAYS) {
-    const day = new Date(today);
-    day.setDate(day.getDate() - back);
+    const day = today - back * DAY_MS;
+    const local = new Date(day + COUNTY_OFFSET_MS);
+    const date = `${local.getUTCMonth() + 1}月${local.getUTCDate()}日`;
     for (const [title, minutes] of SHOWS) {
-      const start = new Date(day);
-      start.setMinutes(minutes);
-      if (start.getTime() > nowMs) continue;
-      out.push({ title: `${title}（${start.getMonth() + 1}月${start.getDate()}日）`, start: start.getTime() });
+      const start = day + minutes * 60_000;
+      if (start > nowMs) continue;
+      out.push({ title: `${title}（${date}）`, start });
     }
   }
   // A day that has not reached its first show yet still lists one of today's: the overnight rerun.
-  if (!out.some((p) => (p.start as number) >= today.getTime())) out.push({ title: '精彩节目重播', start: today.getTime() + 60_000 });
-  out.sort((a, b) => (b.start as number) - (a.start as number));
+  if (!out.some((p) => p.start >= today)) out.push({ title: '精彩节目重播', start: Math.min(nowMs, today + 60_000) });
+  out.sort((a, b) => b.start - a.start);
   return out.map((p, i) => {
-    const showTime = Math.floor((p.start as number) / 1000);
+    const showTime = Math.floor(p.start / 1000);
     return {
       order_id: out.length - i,
       news_id: 60001 + i,

@@ -4,6 +4,7 @@
 // the live players.
 import { GlobalConstants } from '../base/global_constants';
 import { bus } from '../base/utils/event_bus';
+import { HttpService } from '../data_service/http/http_service';
 import { RouteArgs } from '../base/utils/router/route_args';
 import { Router } from '../base/utils/router/router';
 import { NavigatorState, pageRoute } from '../platform/navigator';
@@ -28,6 +29,10 @@ export const videoTestHooks = {
     /** How many players are alive in the registry. */
     livePlayers() {
       return PlayerRegistry.size;
+    },
+    /** The video posts the content service has received in this run, oldest first. */
+    async published(): Promise<Record<string, unknown>[]> {
+      return (await HttpService.http.get('__test/published')).data as Record<string, unknown>[];
     },
     tvSettings() {
       return { ...TvSettings };
