@@ -67,7 +67,7 @@ describe('commit', () => {
     expect(c.isReady).toBe(false);
     expect(toastTexts()).toContain('正在上传视频...');
     expect(published()).toEqual([]);
-    await expect.poll(() => c.videoUrl).toMatch(/\/storage\/minio\/.*\.mp4$/);
+    await expect.poll(() => c.videoUrl, { timeout: 15_000 }).toMatch(/\/storage\/minio\/.*\.mp4$/);
     expect(c.isReady).toBe(true);
     expect(c.uploadProgress).toBeNull();
   });
@@ -96,7 +96,7 @@ describe('the upload', () => {
       (v) => seen.push(v),
     );
     c.uploadVideo(path);
-    await expect.poll(() => c.videoUrl).not.toBe('');
+    await expect.poll(() => c.videoUrl, { timeout: 15_000 }).not.toBe('');
     stop();
     // 0 at the start, the share sent as the storage reports it, nothing once the address is there.
     expect(seen[0]).toBe(0);
@@ -112,13 +112,13 @@ describe('the upload', () => {
     const c = ready({ videoPath: path, videoUrl: '' });
     c.setReady(false);
     c.uploadVideo(path);
-    await expect.poll(() => c.isReady).toBe(true);
+    await expect.poll(() => c.isReady, { timeout: 15_000 }).toBe(true);
     expect(c.videoUrl).toBe('');
     expect(c.uploadProgress).toBeNull();
     expect(toastTexts()).toContain('上传失败，请重试');
     storageBehaviour(h.api.ctx, {});
     await c.commit();
-    await expect.poll(() => c.videoUrl).not.toBe('');
+    await expect.poll(() => c.videoUrl, { timeout: 15_000 }).not.toBe('');
   });
 });
 

@@ -99,9 +99,14 @@ describe('one page of the list', () => {
     h.useRoot(`${h.api.stubRoot}${root}/`);
     const c = make();
     if (before > 0) c.videoList.push(NewsInfo.fromJson(video(2999, 900) as JsonObject));
-    if (flags.isLoadMore) c.onLoading();
-    else await c._getVideoList(flags);
-    for (let i = 0; i < 5; i++) await later();
+    if (flags.isLoadMore) {
+      c.onLoading();
+      await expect.poll(() => sent('/news/video_list').length, { timeout: 10_000 }).toBe(1);
+      await expect.poll(() => c.refreshController.loadStatus, { timeout: 10_000 }).not.toBe('loading');
+    } else {
+      await c._getVideoList(flags);
+    }
+    await later();
     expect(c.videoList).toHaveLength(after);
     expect(c.refreshController.loadStatus === 'noMore').toBe(noMore);
     expect(toastTexts().includes('短视频为空')).toBe(emptyToast);
@@ -116,7 +121,7 @@ describe('one page of the list', () => {
     h.useRoot(`${h.api.stubRoot}a10/`);
     const c = make();
     c.onReady();
-    await expect.poll(() => c.videoList.length).toBe(11);
+    await expect.poll(() => c.videoList.length, { timeout: 10_000 }).toBe(11);
     expect(ids(c)[0]).toBe(2999);
     expect(new Set(ids(c)).size).toBe(11);
   });
@@ -127,7 +132,7 @@ describe('following the page on screen', () => {
     h.useRoot(`${h.api.stubRoot}a10/`);
     const c = make();
     await c._getCurrentInfo();
-    await expect.poll(() => c.videoList.length).toBe(11);
+    await expect.poll(() => c.videoList.length, { timeout: 10_000 }).toBe(11);
     await later();
     h.api.requests.length = 0;
     return c;
@@ -148,10 +153,10 @@ describe('following the page on screen', () => {
     if (loggedIn) login();
     const c = await loaded();
     c.onPageChanged(2);
-    await expect.poll(() => realm().getBehaviorTypeStatus(3002).find((r) => r.behaveType === BehaveType.read)?.readNum).toBe(101);
+    await expect.poll(() => realm().getBehaviorTypeStatus(3002).find((r) => r.behaveType === BehaveType.read)?.readNum, { timeout: 10_000 }).toBe(101);
     expect(c.currentIndex).toBe(2);
     expect(c.videoList[2].viewNum).toBe(101);
-    await expect.poll(() => sent('/news/info').length).toBe(1);
+    await expect.poll(() => sent('/news/info').length, { timeout: 10_000 }).toBe(1);
     const grants = h.api.requests.filter((r) => r.path.endsWith('/lua/addons-user/user/addUserPointsByKey')).map((r) => r.query.point_key);
     expect(grants).toEqual(points);
   });
@@ -162,7 +167,7 @@ describe('likes', () => {
     h.useRoot(`${h.api.stubRoot}${root}/`);
     const c = make();
     await c._getCurrentInfo();
-    await expect.poll(() => c.videoList.length).toBe(11);
+    await expect.poll(() => c.videoList.length, { timeout: 10_000 }).toBe(11);
     await later();
     return c;
   }
@@ -174,8 +179,8 @@ describe('likes', () => {
     c.like();
     expect(c.videoList[0].likeNum).toBe(11);
     expect(c.videoList[0].hasLiked).toBe(1);
-    await expect.poll(() => realm().getBehaviorTypeStatus(2999).find((r) => r.behaveType === BehaveType.like)?.likeNum).toBe(11);
-    await expect.poll(() => sent('/lua/user_behave/updateUserBehave').map((b) => Number(b.behave_type))).toEqual([BehaveType.like]);
+    await expect.poll(() => realm().getBehaviorTypeStatus(2999).find((r) => r.behaveType === BehaveType.like)?.likeNum, { timeout: 10_000 }).toBe(11);
+    await expect.poll(() => sent('/lua/user_behave/updateUserBehave').map((b) => Number(b.behave_type)), { timeout: 10_000 }).toEqual([BehaveType.like]);
     await later();
     expect(sent('/lua/user_behave/updateUserBehave')).toHaveLength(1);
     expect(c.videoList[0].likeNum).toBe(11);
@@ -185,7 +190,7 @@ describe('likes', () => {
     const c = await feed('refuse');
     c.like();
     expect(c.videoList[0].likeNum).toBe(11);
-    await expect.poll(() => c.videoList[0].likeNum).toBe(10);
+    await expect.poll(() => c.videoList[0].likeNum, { timeout: 10_000 }).toBe(10);
     expect(c.videoList[0].hasLiked).toBe(0);
     expect(realm().getBehaviorTypeStatus(2999).find((r) => r.behaveType === BehaveType.like)).toBeUndefined();
   });

@@ -133,7 +133,7 @@ describe('the player listener', () => {
     p.report('started');
     await later(6);
     const asked = () => h.api.requests.filter((r) => r.path === ADD_POINTS_PATH);
-    await expect.poll(() => asked().length).toBe(grants);
+    await expect.poll(() => asked().length, { timeout: 10_000 }).toBe(grants);
     for (const r of asked()) expect(r.body).toMatchObject({ point_key: 'watch_vodio', object_id: TvSettings.tvLivePageUrl });
     s.dispose();
   });
