@@ -131,3 +131,16 @@ test('a like counts once and stays on the server; the comment button opens the c
   expect(args).toEqual({ name: '/page/1004', openValue: '2001', openType: '1004' });
   await shot(page, 'feed-comment-list');
 });
+
+test('a video that is gone leaves the feed empty under "视频详情" with a word of it', async ({ page }) => {
+  await startApp(page);
+  await page.evaluate(() => {
+    const h = window.__qirelo;
+    void h.Router.push(h.GlobalConstants.navigatorKey, '/page/46', new h.RouteArgs({ openValue: '999999', isPushed: true }));
+  });
+  const feed = settledLayer(page, '/page/46').locator('[data-short-video-list="999999"]');
+  await expect(feed.locator('[data-short-video-state="empty"]')).toHaveText('暂无视频');
+  await expect(page.locator('[data-short-video-title]')).toHaveText('视频详情');
+  await expect(feed.locator('video')).toHaveCount(0);
+  await shot(page, 'feed-empty');
+});

@@ -24,10 +24,6 @@ export class FakePlayer extends VideoPlayer {
     this.update({ state: 'initialized', blocked: false });
   }
 
-  override get dataSource(): string {
-    return this.source;
-  }
-
   override async start(): Promise<void> {
     this.calls.push('start');
     if (this.refuseStart) {

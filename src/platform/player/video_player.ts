@@ -37,8 +37,9 @@ export interface DataSourceOptions {
 /**
  * A video player on a `<video>` element. Options of a native player are
  * recorded; "request-screen-on" acts (through the Screen Wake Lock API
- * while the video plays) and "cover-after-prepared" keeps the cover over the
- * picture until the first frame. HLS playlists go through hls.js, loaded the
+ * while the video plays), and the view keeps a given cover over the picture
+ * until the first frame (what "cover-after-prepared" and `showCover` ask
+ * of a native player). HLS playlists go through hls.js, loaded the
  * first time a playlist is played, where the browser has no HLS of its own.
  */
 export class VideoPlayer extends ChangeNotifier implements RegisteredPlayer {
@@ -55,7 +56,6 @@ export class VideoPlayer extends ChangeNotifier implements RegisteredPlayer {
   private wantsStart = false;
   /** Times to play the source: 0 endlessly, 1 once (the browser's loop is all or nothing). */
   private loopCount = 1;
-  private coverWanted = false;
 
   constructor() {
     super();
@@ -77,16 +77,6 @@ export class VideoPlayer extends ChangeNotifier implements RegisteredPlayer {
 
   get currentPositionMs(): number {
     return this.video ? Math.floor(this.video.currentTime * 1000) : 0;
-  }
-
-  /** The view keeps the cover over the picture until the first frame: asked for by the data source or the option. */
-  get showsCover(): boolean {
-    return this.coverWanted || this.options.get('player:cover-after-prepared') === 1;
-  }
-
-  /** The current source; empty before one is set and after a reset. */
-  get dataSource(): string {
-    return this.url;
   }
 
   protected update(change: Partial<PlayerValue>): void {
@@ -143,7 +133,6 @@ export class VideoPlayer extends ChangeNotifier implements RegisteredPlayer {
    */
   async setDataSource(url: string, options: DataSourceOptions = {}): Promise<void> {
     this.url = url;
-    this.coverWanted = options.showCover === true;
     if (options.autoPlay) this.wantsStart = true;
     this.update({ state: 'initialized', blocked: false });
     if (this.video) await this.load();

@@ -134,6 +134,11 @@ export const VuredoShortVideoList = observer(function VuredoShortVideoList({ new
           {current?.title || '视频详情'}
         </h1>
       </header>
+      {count === 0 && (
+        <div className={styles.state} data-short-video-state={c.firstLoading ? 'loading' : 'empty'}>
+          {c.firstLoading ? <span className={styles.spinner} aria-label="加载中" /> : '暂无视频'}
+        </div>
+      )}
       <div ref={body} className={styles.body} onTouchStart={onTouchStart} onTouchMove={onTouchMove} onTouchEnd={onTouchEnd} onTouchCancel={onTouchEnd}>
         <div className={styles.track} style={{ transform: `translate3d(0, ${offset}px, 0)`, transition: duration > 0 ? `transform ${duration}ms ease` : 'none' }}>
           {visible.map((i) => {

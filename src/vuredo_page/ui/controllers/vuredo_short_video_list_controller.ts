@@ -67,6 +67,8 @@ export class VuredoShortVideoListController extends Controller {
   videoList: NewsInfo[] = [];
   /** Bumped when a video of the list changes in place (counts, like mark), so the view redraws. */
   revision = 0;
+  /** The first video is being asked for: the page shows that it loads. */
+  firstLoading = true;
   private loading = false;
 
   constructor(readonly newsId: number) {
@@ -75,6 +77,7 @@ export class VuredoShortVideoListController extends Controller {
       currentIndex: observable,
       videoList: observable,
       revision: observable,
+      firstLoading: observable,
       touch: action,
       onPageChanged: action,
     });
@@ -106,10 +109,14 @@ export class VuredoShortVideoListController extends Controller {
     try {
       const info = await NewsRepository.getCurrentShortVideoInfo(this.newsId);
       if (this.isClosed) return;
+      this.touch(() => {
+        this.firstLoading = false;
+        if (info) this.videoList.push(info);
+      });
       if (!info) return;
-      this.touch(() => this.videoList.push(info));
       detach(this._getVideoList(), TAG, '_getVideoList');
     } catch (e) {
+      this.touch(() => (this.firstLoading = false));
       report(e, '_getCurrentInfo', '当前视频信息 失败');
     }
   }
