@@ -4,6 +4,8 @@ import { touchDrag } from './support/touch';
 
 // The vertical short-video feed: reached from 视频 → 短视频 → a portrait tile.
 
+test.use({ permissions: ['clipboard-read', 'clipboard-write'] });
+
 const childTab = (page: Page, name: string) => page.locator('[data-column-tab] [role="tab"]', { hasText: new RegExp(`^${name}$`) });
 const bottomTab = (page: Page, label: string) => page.locator('[data-bottom-bar] [data-bottom-tab]', { hasText: label });
 
@@ -40,6 +42,8 @@ async function swipe(page: Page, up: boolean): Promise<void> {
 }
 
 test('the feed plays the tapped video, a swipe plays the next, the end loads more and then says there is no more', async ({ page }) => {
+  // Sixteen swipes, each waited for: more than the default time on a busy machine.
+  test.setTimeout(120_000);
   const feed = await openFeed(page);
   const current = feed.locator('[data-short-video-player]');
   await expect(current).toHaveAttribute('data-short-video-player', '2001');
@@ -112,6 +116,17 @@ test('a like counts once and stays on the server; the comment button opens the c
   await expect(like.locator('[data-like-count]')).toHaveText('11');
   expect(likes).toHaveLength(1);
   await shot(page, 'feed-liked');
+
+  // Share: the sheet, and the link of the video with one slash before "art-".
+  await feed.locator('[data-short-video-button="share"]').tap();
+  const sheet = page.getByRole('dialog', { name: '分享到' });
+  await expect(sheet).toBeVisible();
+  await shot(page, 'feed-share');
+  await sheet.getByText('复制链接').click();
+  await expect(page.getByText('复制成功！')).toBeVisible();
+  const link = await page.evaluate(() => navigator.clipboard.readText());
+  expect(link).toMatch(/\/api\/art-2001\.html/);
+  expect(link).not.toMatch(/\/\/art-/);
 
   // The comment list is another area's page: where this build has none, a stand-in takes the route.
   await page.evaluate(() => {
