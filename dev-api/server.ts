@@ -12,6 +12,7 @@ import { staticColumnCopy, staticPageCopy } from './routes/content';
 import { couponH5Page, staticCouponCopy } from './routes/coupons';
 import { registerOutsideServices } from './outside/index';
 import { h5Page, registerH5Services } from './routes/h5_pages';
+import { registerLiveTv } from './routes/live_tv';
 import type { ApiContext } from './context';
 
 /** The headers the app signs its requests with; a browser must be allowed to send them. */
@@ -110,6 +111,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
     });
   }
   registerH5Services(app, ctx);
+  registerLiveTv(app, now);
 
   registerOutsideServices(app, ctx, now);
 

@@ -23,6 +23,8 @@ interface ImportMetaEnv {
   readonly VITE_RADIO_WEB_PAGE_URL?: string;
   readonly VITE_COUPON_WRITE_OFF_URL?: string;
   readonly VITE_COUPON_WRITE_OFF_TEST_URL?: string;
+  readonly VITE_TV_LIVE_PAGE_URL?: string;
+  readonly VITE_TV_LIVE_STREAM_URL?: string;
   readonly VITE_WECHAT_APP_ID?: string;
   readonly VITE_WECHAT_APP_SECRET?: string;
   readonly VITE_QQ_APP_ID?: string;

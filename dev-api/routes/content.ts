@@ -6,7 +6,8 @@ import { requireUser, type ApiContext, type RouteModule } from '../context';
 import { Codes, fail, ok } from '../envelope';
 import { fixture } from '../fixtures';
 import { grantPoints, pointsGrantRoutes } from './points_grant';
-import { ARTICLE, PAGE_SIZE, allowsComments, columnFixtures, columnNews, columnPage, entryOfNews, listPage, news, newsPage, newsRecords, pageOf, picturePosts, staticPageOf } from './content_pages';
+import { ARTICLE, PAGE_SIZE, allowsComments, columnFixtures, columnNews, columnPage, entryOfNews, listPage, news, newsPage, newsRecords, pageOf, picturePosts, shortVideos, staticPageOf } from './content_pages';
+import { PROGRAMME_COLUMN, programmes } from './live_tv_programmes';
 
 type Json = Record<string, unknown>;
 
@@ -157,9 +158,15 @@ function baseStatus(id: number): Json | null {
   if (s) return s;
   const post = picturePosts().find((x) => int(x.news_id) === id);
   if (post) return { has_liked: 0, comment_num: post.comment_num ?? 0, has_collected: 0, like_num: post.like_num ?? 0, collect_num: 0, news_id: id, view_num: post.view_num ?? 0 };
-  const item = catalogue().get(id);
+  const item = catalogue().get(id) ?? shortVideoEntry(id);
   if (!item) return null;
   return { has_liked: 0, comment_num: item.comment_num ?? 0, has_collected: 0, like_num: item.like_num ?? 0, collect_num: 0, news_id: id, view_num: item.read_num ?? 0 };
+}
+
+/** A short video as an entry; the feed's videos are no page's entries. */
+function shortVideoEntry(id: number): Json | undefined {
+  const v = shortVideos().find((x) => int(x.news_id) === id);
+  return v ? entryOfNews(v) : undefined;
 }
 
 function status(s: ContentState, id: number, user: string | null): Json | null {
@@ -445,7 +452,8 @@ function newsList(ctx: ApiContext, req: FastifyRequest) {
   const limit = p.limit === null || p.limit === undefined ? PAGE_SIZE : int(p.limit);
   if (limit === null || limit <= 0) return badRequest('limit');
   const minId = cursor(p, 'min_id');
-  const rows = columnNews(catId);
+  // The live TV column lists its programmes; every other column its news.
+  const rows = catId === PROGRAMME_COLUMN ? programmes(Date.now()) : columnNews(catId);
   if (!rows) return fail(Codes.notFound, '栏目不存在');
   const s = contentState(ctx);
   const user = tokenUser(ctx, req);
@@ -456,7 +464,7 @@ function newsList(ctx: ApiContext, req: FastifyRequest) {
 function newsInfo(ctx: ApiContext, req: FastifyRequest) {
   const id = need(params(req), 'news_id');
   if (id === null) return badRequest('news_id');
-  const n = news().list.find((x) => int(x.news_id) === id);
+  const n = [...news().list, ...shortVideos()].find((x) => int(x.news_id) === id);
   if (!n) return fail(Codes.notFound, '内容不存在或已下线');
   return ok(liveNews(contentState(ctx), n, tokenUser(ctx, req)));
 }
@@ -465,8 +473,12 @@ function videoList(ctx: ApiContext, req: FastifyRequest) {
   const p = params(req);
   const s = contentState(ctx);
   const user = tokenUser(ctx, req);
-  const videos = news().list.filter((n) => typeof n.video_url === 'string' && n.video_url !== '');
-  return ok({ list: pageOf(videos, (n) => Number(n.order_id ?? 0), cursor(p, 'min_id')).map((n) => liveNews(s, n, user)) });
+  const videos = shortVideos();
+  const order = (n: Json) => Number(n.order_id ?? 0);
+  const maxId = cursor(p, 'max_id');
+  // A refresh (max_id) gives what is newer than the feed's head; a load-more (min_id) what is older than its tail.
+  const rows = maxId > 0 ? videos.filter((n) => order(n) > maxId).sort((a, b) => order(b) - order(a)) : pageOf(videos, order, cursor(p, 'min_id'));
+  return ok({ list: rows.map((n) => liveNews(s, n, user)) });
 }
 
 function publishVideo(ctx: ApiContext, req: FastifyRequest, reply: FastifyReply) {

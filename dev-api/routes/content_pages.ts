@@ -24,6 +24,14 @@ export function govRecords(): Json[] {
   return fixture<{ list: Json[] }>('gov').list;
 }
 
+/** The short videos of the vertical feed ("news/video_list"), newest first, each an MP4. */
+export function shortVideos(): Json[] {
+  return fixture<{ list: Json[] }>('short_videos').list.map(({ picture: _picture, ...v }) => v);
+}
+
+/** The open type of the short-video feed: its open value is the news id of the video shown first. */
+export const SHORT_VIDEO_FEED = 46;
+
 /** Every record a news detail can be made of: the news, then the government's documents. */
 export function newsRecords(): Json[] {
   return [...news().list, ...govRecords()];

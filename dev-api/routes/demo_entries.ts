@@ -1,7 +1,7 @@
 // The demo county's grid cells, picture rows, mosaic, scenic cards and school
 // brief: the blocks the 推荐, 本地 and 短视频 columns show above their long
 // lists, and the entry a school's news detail opens with.
-import { block, entryOfNews, news } from './content_pages';
+import { block, entryOfNews, news, shortVideos, SHORT_VIDEO_FEED } from './content_pages';
 
 type Json = Record<string, unknown>;
 
@@ -37,6 +37,13 @@ function newsTile(id: number, newsId: number, showType: number, fields: Json = {
   const n = record(newsId);
   const cover = (n.thumb ?? n.video_cover ?? null) as string | null;
   return entry(id, showType, String(n.title ?? ''), ARTICLE, String(newsId), { cover, show_time: n.show_time, ...fields });
+}
+
+/** A portrait tile of a short video that opens the feed at that video. */
+function shortVideoTile(id: number, newsId: number, fields: Json): Json {
+  const v = shortVideos().find((x) => Number(x.news_id) === newsId);
+  if (!v) throw new Error(`no short video ${newsId} in the fixtures`);
+  return entry(id, 10057, String(v.title ?? ''), SHORT_VIDEO_FEED, String(newsId), { cover: v.video_cover, show_time: v.show_time, ...fields });
 }
 
 // ---- 推荐 ----
@@ -132,11 +139,12 @@ export function shortVideoEntryBlocks(): Json[] {
     // A cover the file CDN does not have: the tile shows its address.
     newsTile(7304, 1024, 10056, { cover: '/cdn/img/video/missing_7304.jpg' }),
   ];
+  // The portrait tiles open the vertical short-video feed at their video.
   const portraits = [
-    newsTile(7311, 1004, 10057, { read_num: 0, like_num: 12 }),
-    newsTile(7312, 1008, 10057, { read_num: 326, like_num: 41 }),
-    newsTile(7313, 1021, 10057, { read_num: 58, like_num: 7 }),
-    newsTile(7314, 1022, 10057, { read_num: 1204, like_num: 96 }),
+    shortVideoTile(7311, 2001, { read_num: 0, like_num: 12 }),
+    shortVideoTile(7312, 2002, { read_num: 326, like_num: 41 }),
+    shortVideoTile(7313, 2003, { read_num: 58, like_num: 7 }),
+    shortVideoTile(7314, 2004, { read_num: 1204, like_num: 96 }),
   ];
   const cards = [
     newsTile(7321, 1023, 10058, { read_num: 164, like_num: 15, comment_num: 3, is_like: 1 }),

@@ -7,6 +7,7 @@
 import type { RouteModule } from '../context';
 import { requireUser } from '../context';
 import { ok } from '../envelope';
+import { contentState } from './content';
 import { DEFAULT_STS, stsBehaviour } from './startup';
 
 interface ReplySpec {
@@ -39,6 +40,9 @@ export const testToolRoutes: RouteModule = (app, ctx) => {
     if (user === null) return reply;
     return ok({ user });
   });
+
+  // The video posts this run has received, oldest first.
+  app.get('/__test/published', async () => ok(contentState(ctx).published));
 
   app.post('/__test/sts', async (req) => {
     const body = (req.body ?? {}) as { expires_in?: number; code?: number };

@@ -17,6 +17,7 @@ import { uploadTestHooks } from './upload';
 import { webTestHooks } from './web';
 import { loginTestHooks } from './login';
 import { couponTestHooks } from './coupons';
+import { videoTestHooks } from './video';
 
 function testHooks() {
   return {
@@ -35,6 +36,7 @@ function testHooks() {
     ...webTestHooks,
     ...loginTestHooks,
     ...couponTestHooks,
+    ...videoTestHooks,
   };
 }
 

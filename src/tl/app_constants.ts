@@ -4,6 +4,7 @@ import { BaseStyle } from '../base/res/base_style';
 import { Color } from '../base/utils/extensions';
 import { Log } from '../base/utils/log';
 import { ColumnTabSettings } from '../vuredo_page/ui/controllers/vuredo_column_tab_controller';
+import { TvSettings } from '../vuredo_page/ui/tv/tv_settings';
 import { TencentApi } from '../base/utils/share/qqapi/tencent_api';
 import { WeiboApi } from '../base/utils/share/sinaapi/weibo_api';
 import { AnalyticsEndpoint } from '../data_service/http/endpoints';
@@ -64,6 +65,8 @@ export function initConstConfig(): void {
   AnalyticsEndpoint.secret = env.VITE_ANALYTICS_SECRET ?? '';
   OssRepository.ipEchoUrl = env.VITE_PUBLIC_IP_URL ?? '';
   if (env.VITE_TV_WEB_PAGE_URL) ColumnTabSettings.tvWebPageUrl = env.VITE_TV_WEB_PAGE_URL;
+  if (env.VITE_TV_LIVE_PAGE_URL) TvSettings.tvLivePageUrl = env.VITE_TV_LIVE_PAGE_URL;
+  if (env.VITE_TV_LIVE_STREAM_URL) TvSettings.tvLiveStreamUrl = env.VITE_TV_LIVE_STREAM_URL;
   CosSettings.serviceDomain = env.VITE_COS_DOMAIN ?? '';
   ShareSettings.wechatAppId = env.VITE_WECHAT_APP_ID ?? '';
   ShareSettings.wechatAppSecret = env.VITE_WECHAT_APP_SECRET ?? '';

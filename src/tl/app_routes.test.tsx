@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { isValidElement } from 'react';
 import { RouteArgs } from '../base/utils/router/route_args';
 import { Router } from '../base/utils/router/router';
+import { TvSettings } from '../vuredo_page/ui/tv/tv_settings';
 import { VuredoPage } from '../vuredo_page/vuredo_page';
 import { User } from '../user/user';
 import { updateRouter } from './app_routes';
@@ -39,6 +40,15 @@ describe('updateRouter', () => {
     updateRouter();
     for (const path of ['/main', '/page/150', '/page/151', '/page/100', '/page/userInfo', '/page/60', '/page/recommend']) expect(Router.routes.get(path)!.preload).toBeTypeOf('function');
     expect(Router.routes.get('/')!.preload).toBeUndefined();
+  });
+
+  it('builds the web container for the live TV address after the overrides; only the framework\'s own table builds the live TV page', () => {
+    const args = new RouteArgs({ isPushed: true, openValue: TvSettings.tvLivePageUrl, title: '电视直播' });
+    const framework = VuredoPage._routes.get('/page/60')!.route(args);
+    expect(isValidElement(framework) && framework.props).toEqual({ showAppBar: true, title: '电视直播' });
+    updateRouter();
+    const app = Router.routes.get('/page/60')!.route(args);
+    expect(isValidElement<{ url?: string }>(app) && app.props.url).toBe(TvSettings.tvLivePageUrl);
   });
 
   it.each(['/page/recommend', '/page/150'])('still refuses to build %s for an open value that is no number, before any code is fetched', (path) => {

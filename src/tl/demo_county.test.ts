@@ -29,6 +29,7 @@ const WEB = 60;
 const COLUMN_TABS = [150, 151];
 const GALLERY = 41;
 const PICTURE_CIRCLE = 351;
+const SHORT_VIDEO_FEED = 46;
 const ARTICLE = 40;
 /** The media-account pages: home, account list, account, categories, search. */
 const MEDIA_HOME = 360;
@@ -52,6 +53,8 @@ const PAGE_SETTINGS = [
   'VITE_COUPON_WRITE_OFF_URL',
   'VITE_COUPON_WRITE_OFF_TEST_URL',
   'VITE_COUPON_SHARE_IMAGE_URL',
+  'VITE_TV_LIVE_PAGE_URL',
+  'VITE_TV_LIVE_STREAM_URL',
 ] as const;
 /** Pictures the demo leaves out on purpose, to show how an entry draws a picture that fails. */
 const MISSING_ON_PURPOSE: ReadonlySet<string> = new Set(['/cdn/img/video/missing_7304.jpg']);
@@ -168,6 +171,7 @@ class DemoWalk {
     if (openType === MEDIA_CATEGORIES) return this.mediaCategories(from, openValue);
     if (openType === MEDIA_SEARCH) return this.accountPages(from, `订阅号搜索 ${MEDIA_KEYWORD}`, { keyword: MEDIA_KEYWORD });
     if (openType === PICTURE_CIRCLE) return this.pictureCircle(from, openValue);
+    if (openType === SHORT_VIDEO_FEED) return this.shortVideos(from, openValue);
     if (PAGES_NOT_BUILT.has(openType)) {
       this.seen.add(`未建页面 ${openType}`);
       return;
@@ -436,6 +440,29 @@ class DemoWalk {
       cursors.add(minId);
     }
     this.fail(from, what, `加载 ${MAX_PAGES} 页仍未结束`);
+  }
+
+  /** The short-video feed: the video it opens with, then every page of the feed behind it, each video and cover there. */
+  private async shortVideos(from: string, openValue: string): Promise<void> {
+    const what = `短视频 ${openValue}`;
+    if (!this.once(what)) return;
+    try {
+      const first = (await HttpService.http.post('news/info', { data: { news_id: Number(openValue) } })).data as Json;
+      const videos: Json[] = [first];
+      let minId = 0;
+      for (let step = 0; step < MAX_PAGES; step++) {
+        const list = objects(((await HttpService.http.post('news/video_list', { data: minId > 0 ? { min_id: minId } : {} })).data as Json).list);
+        if (list.length === 0) break;
+        videos.push(...list);
+        minId = Number(list[list.length - 1].order_id);
+      }
+      for (const v of videos) {
+        if (text(v.video_url) === '') this.fail(from, what, `视频 ${text(v.news_id)} 没有地址`);
+        await this.images(`${what} 的「${text(v.title)}」`, v, ['video_url', 'video_cover']);
+      }
+    } catch (e) {
+      this.fail(from, what, messageOf(e));
+    }
   }
 
   private async images(from: string, record: Json, keys: string[]): Promise<void> {

@@ -8,6 +8,7 @@ export const UserIconCode = {
   qq: 58936,
   wechat: 58935,
   weibo: 59058,
+  timeline: 58881,
 } as const;
 
 const PATHS: Record<number, string> = {
@@ -21,6 +22,8 @@ const PATHS: Record<number, string> = {
   [UserIconCode.qq]: 'M12 2.5c-3.3 0-5.5 2.6-5.5 6v1.8L5 14c-.6 1.6-.4 3 .3 3.1.4 0 1-.6 1.4-1.3.4 1.2 1.1 2.2 2 3-1 .4-1.7 1-1.7 1.6 0 .8 1.6 1.1 3.5 1.1.6 0 1.1-.1 1.5-.2.4.1.9.2 1.5.2 1.9 0 3.5-.3 3.5-1.1 0-.6-.7-1.2-1.7-1.6.9-.8 1.6-1.8 2-3 .4.7 1 1.3 1.4 1.3.7-.1.9-1.5.3-3.1l-1.5-3.7V8.5c0-3.4-2.2-6-5.5-6zM10 8h.01M14 8h.01',
   // An eye in a swirl (Weibo).
   [UserIconCode.weibo]: 'M10.5 20c-4.4 0-8-2.2-8-5.2 0-2.8 3.5-7 7-7.8 1.8-.4 2.3.9 1.8 2.4 1.8-.8 4.9-1.4 4.4 1.2 1.6.4 3.3 1.3 3.3 3.3 0 3.2-4.2 6.1-8.5 6.1zM10 12.5a3.2 2.7 0 1 0 .01 0zM16 3.5a5 5 0 0 1 5 5.5M16 6.5a2 2 0 0 1 2 2.5',
+  // A clock face: the live TV page's programme timeline marks.
+  [UserIconCode.timeline]: 'M12 3a9 9 0 1 1 0 18 9 9 0 0 1 0-18zM12 7v5l3 2',
 };
 
 export interface UserIconProps {

@@ -99,3 +99,26 @@ describe('the media-account pages’ route arguments', () => {
     expect(Router.routes.get(path)?.preload).toBeTypeOf('function');
   });
 });
+
+describe('the video pages of the table', () => {
+  const build = (path: string, args: RouteArgs) => {
+    const page = VuredoPage._routes.get(path)!.route(args);
+    return isValidElement(page) ? page.props : null;
+  };
+
+  it.each([
+    ['/page/46', new RouteArgs({ isPushed: true, openValue: '2001' }), { newsId: 2001 }],
+    ['/page/46', new RouteArgs({ isPushed: true }), { newsId: 0 }],
+    ['/page/publish', new RouteArgs({ isPushed: true, openValue: '12' }), { columnId: 12, isPushed: true }],
+    ['/page/publish', new RouteArgs({ isPushed: false }), { columnId: 0, isPushed: false }],
+    ['/page/60', new RouteArgs({ isPushed: true, openValue: '/h5/tolviaLive/index.html', title: '电视' }), { showAppBar: true, title: '电视' }],
+  ])('%s builds its page from the arguments', (path, args, props) => {
+    expect(build(path, args)).toEqual(props);
+  });
+
+  it('builds the web container for "/page/60" with any other address, the live address as a prefix included', () => {
+    for (const url of ['/h5/tolviaTv/index.html', '/h5/tolviaLive/index.html?x=1']) {
+      expect(build('/page/60', new RouteArgs({ isPushed: true, openValue: url }))).toMatchObject({ url, showAppBar: true });
+    }
+  });
+});

@@ -4,6 +4,7 @@ import { RouteArgs } from '../base/utils/router/route_args';
 import { Router, type RouteEntry } from '../base/utils/router/router';
 import { PlayerRegistry } from '../platform/player/player_registry';
 import { VuredoViewLoader } from '../vuredo_view/vuredo_view_loader';
+import { TvSettings } from './ui/tv/tv_settings';
 import { VuredoSplash } from './ui/vuredo_splash';
 
 // Every page but the splash is a chunk of its own, fetched when first shown
@@ -12,6 +13,9 @@ import { VuredoSplash } from './ui/vuredo_splash';
 const VuredoMain = lazyPage(() => import('./ui/vuredo_main').then((m) => m.VuredoMain));
 const VuredoColumnTab = lazyPage(() => import('./ui/vuredo_column_tab').then((m) => m.VuredoColumnTab), { topBar: (p) => p.isPage });
 const VuredoWeb = lazyPage(() => import('./ui/vuredo_web').then((m) => m.VuredoWeb), { topBar: (p) => p.showAppBar });
+const VuredoShortVideoList = lazyPage(() => import('./ui/vuredo_short_video_list').then((m) => m.VuredoShortVideoList));
+const VuredoPublishPage = lazyPage(() => import('./ui/vuredo_publish_page').then((m) => m.VuredoPublishPage), { topBar: () => true });
+const TlTVPage = lazyPage(() => import('./ui/tv/tl_tv_page').then((m) => m.TlTVPage), { topBar: (p) => p.showAppBar });
 const VuredoRecommendPage = lazyPage(
   () => Promise.all([import('./ui/vuredo_recommend_page'), VuredoViewLoader.load()]).then(([m]) => m.VuredoRecommendPage),
   { topBar: (p) => p.isPage },
@@ -44,6 +48,15 @@ export function routeInt(text: string | null | undefined): number {
 export function webPageProps(args: RouteArgs): { key: string; url: string; showAppBar: boolean; data: unknown; title: string | null } {
   const url = args.openValue ?? '';
   return { key: url, url, showAppBar: args.isPushed, data: args.data, title: args.title };
+}
+
+/**
+ * "/page/60": the web container, or the live TV page when the open value is
+ * exactly the live TV web page's address.
+ */
+function webOrTvRoute(args: RouteArgs): ReactNode {
+  if ((args.openValue ?? '') === TvSettings.tvLivePageUrl) return createElement(TlTVPage, { showAppBar: args.isPushed, title: args.title });
+  return createElement(VuredoWeb, webPageProps(args));
 }
 
 /** A column tab page: the column of the open value, pushed or as a tab. */
@@ -115,7 +128,7 @@ export class VuredoPage {
     ['/page/150', { route: columnTabRoute, preload: VuredoColumnTab.preload }],
     ['/page/151', { route: columnTabRoute, preload: VuredoColumnTab.preload }],
     ['/page/41', { route: (args: RouteArgs) => createElement(VuredoPhotos, photosPageProps(args)), preload: VuredoPhotos.preload }],
-    ['/page/60', { route: (args: RouteArgs) => createElement(VuredoWeb, webPageProps(args)), preload: VuredoWeb.preload }],
+    ['/page/60', { route: webOrTvRoute, preload: VuredoWeb.preload }],
     ['/page/360', { route: (args: RouteArgs) => createElement(SubscriptionMian, subscriptionMianProps(args)), preload: SubscriptionMian.preload }],
     ['/page/361', { route: (args: RouteArgs) => createElement(SubscriptionList, subscriptionListProps(args)), preload: SubscriptionList.preload }],
     [
@@ -134,6 +147,11 @@ export class VuredoPage {
     [
       '/page/1004',
       { route: (args: RouteArgs) => createElement(VuredoCommentList, { key: args.openValue ?? '0', newsId: routeInt(args.openValue) }), preload: VuredoCommentList.preload },
+    ],
+    ['/page/46', { route: (args: RouteArgs) => createElement(VuredoShortVideoList, { newsId: routeInt(args.openValue) }), preload: VuredoShortVideoList.preload }],
+    [
+      '/page/publish',
+      { route: (args: RouteArgs) => createElement(VuredoPublishPage, { columnId: routeInt(args.openValue), isPushed: args.isPushed }), preload: VuredoPublishPage.preload },
     ],
     [
       '/page/recommend',

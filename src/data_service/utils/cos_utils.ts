@@ -20,7 +20,9 @@ import {
   serverRecordOf,
   deliverSingle,
   uuidV4,
+  safeCall,
   type UploadFailure,
+  type UploadProgress,
   type UploadResult,
 } from './upload_common';
 
@@ -81,7 +83,7 @@ export class CosManager {
   }
 
   /** Uploads one file; its upload result, or null after any failure (reported). Never raises. */
-  async uploadFileFromPath(path: string): Promise<UploadResult | null> {
+  async uploadFileFromPath(path: string, onProgress?: UploadProgress): Promise<UploadResult | null> {
     try {
       await this.setUp();
       const policy = CosManager.policy as CosPolicyData;
@@ -92,7 +94,10 @@ export class CosManager {
       return await new Promise<UploadResult | null>((resolve, reject) => {
         cosChannel()
           .upload(policy.cosBucket, key, path, {
-            onProgress: (complete, target) => Log.u(`COS上传进度: ${complete} / ${target}`, TAG, 'uploadFileFromPath'),
+            onProgress: (complete, target) => {
+              Log.u(`COS上传进度: ${complete} / ${target}`, TAG, 'uploadFileFromPath');
+              safeCall(onProgress, TAG, complete, target);
+            },
             onSuccess: (_headers, result) => {
               this.finish(policy, path, key, contentType, size, result).then(resolve, (e: unknown) => {
                 Log.u(`COS上传异常: ${errorText(e)}`, TAG, 'uploadFileFromPath');
@@ -152,8 +157,8 @@ export class CosManager {
    * One file: `callback` gets the URL once on success; on failure `onFailure`
    * hears of it, so a page can end its busy state.
    */
-  async uploadPhoto(path: string, callback: (url: string) => void, onFailure?: UploadFailure): Promise<void> {
-    deliverSingle(await this.uploadFileFromPath(path), callback, onFailure, TAG);
+  async uploadPhoto(path: string, callback: (url: string) => void, onFailure?: UploadFailure, onProgress?: UploadProgress): Promise<void> {
+    deliverSingle(await this.uploadFileFromPath(path, onProgress), callback, onFailure, TAG);
   }
 
   /** All files at once; one result or null per path, in the order of the paths. */

@@ -21,7 +21,9 @@ import {
   serverRecordOf,
   deliverSingle,
   uuidV4,
+  safeCall,
   type UploadFailure,
+  type UploadProgress,
   type UploadResult,
 } from './upload_common';
 
@@ -62,7 +64,7 @@ export class MinioManager {
   }
 
   /** One file; its upload result, or null after any failure (reported). Never raises. */
-  private async _uploadFile(path: string): Promise<UploadResult | null> {
+  private async _uploadFile(path: string, onProgress?: UploadProgress): Promise<UploadResult | null> {
     try {
       const fileName = this._createFileName(path);
       Log.u(`MinIO开始获取预签名: fileName=${fileName}, localPath=${path}`, TAG, '_uploadFile');
@@ -84,7 +86,11 @@ export class MinioManager {
       // The browser sets Content-Length itself (scripts may not).
       const response = await new HttpClient().put(grant.presignedUrl, {
         data: file,
-        options: { contentType, responseType: 'text', onSendProgress: (sent, total) => progress.report(sent, total) },
+        options: { contentType, responseType: 'text', onSendProgress: (sent, total) => {
+            progress.report(sent, total);
+            safeCall(onProgress, TAG, sent, total);
+          },
+        },
       });
       Log.u(`MinIO文件PUT完成: statusCode=${response.statusCode}, statusMessage=${response.statusMessage}, filePath=${grant.filePath}`, TAG, '_uploadFile');
       const object = `${grant.bucket}/${grant.filePath}`;
@@ -150,8 +156,8 @@ export class MinioManager {
    * One file: `callback` gets the URL once on success; on failure `onFailure`
    * hears of it, so a page can end its busy state.
    */
-  async uploadPhoto(path: string, callback: (url: string) => void, onFailure?: UploadFailure): Promise<void> {
-    deliverSingle(await this._uploadFile(path), callback, onFailure, TAG);
+  async uploadPhoto(path: string, callback: (url: string) => void, onFailure?: UploadFailure, onProgress?: UploadProgress): Promise<void> {
+    deliverSingle(await this._uploadFile(path, onProgress), callback, onFailure, TAG);
   }
 
   /** All files at once; one result or null per path, in the order of the paths. */

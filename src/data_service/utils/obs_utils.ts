@@ -9,7 +9,7 @@ import { ObsRepository } from '../api/obs_repository';
 import type { ObsPolicyEntity } from '../data/obs/obs_policy_entity';
 import { errorText } from '../http/exceptions';
 import { LogManager } from './log_manager';
-import { detach, extensionOf, logText, safeCall, UPLOAD_FAILED_TEXT, uuidV4, type UploadFailure } from './upload_common';
+import { detach, extensionOf, logText, safeCall, UPLOAD_FAILED_TEXT, uuidV4, type UploadFailure, type UploadProgress } from './upload_common';
 
 const TAG = 'ObsManager';
 
@@ -85,16 +85,16 @@ export class ObsManager {
    * `callback` gets the URL once the transfer completes; `onFailure` hears
    * of every failure, so a page can end its busy state.
    */
-  uploadPhoto(path: string, callback: (url: string) => void, onFailure?: UploadFailure): Promise<void> {
-    return this.upload('photo', path, callback, onFailure);
+  uploadPhoto(path: string, callback: (url: string) => void, onFailure?: UploadFailure, onProgress?: UploadProgress): Promise<void> {
+    return this.upload('photo', path, callback, onFailure, onProgress);
   }
 
   /** The same, for a video. */
-  uploadVideo(path: string, callback: (url: string) => void, onFailure?: UploadFailure): Promise<void> {
-    return this.upload('video', path, callback, onFailure);
+  uploadVideo(path: string, callback: (url: string) => void, onFailure?: UploadFailure, onProgress?: UploadProgress): Promise<void> {
+    return this.upload('video', path, callback, onFailure, onProgress);
   }
 
-  private async upload(kind: FileKind, path: string, callback: (url: string) => void, onFailure?: UploadFailure): Promise<void> {
+  private async upload(kind: FileKind, path: string, callback: (url: string) => void, onFailure?: UploadFailure, onProgress?: UploadProgress): Promise<void> {
     let settled = false;
     const fail = (why: string) => {
       if (settled) return;
@@ -113,7 +113,10 @@ export class ObsManager {
       const listenerFor = (objectName: string): ObsTransferListener => {
         expected = objectName;
         return {
-          onProgress: (transferred, total) => Log.u(`${objectName} 上传进度 :  ${transferred} / ${total}`, TAG, 'progress'),
+          onProgress: (transferred, total) => {
+            Log.u(`${objectName} 上传进度 :  ${transferred} / ${total}`, TAG, 'progress');
+            safeCall(onProgress, TAG, transferred, total);
+          },
           onComplete: () => {
             if (settled) return;
             const domain = policy?.storageObsDomain ?? '';

@@ -16,6 +16,9 @@ export type UploadResult = Record<string, unknown>;
 /** Hears that a single-file upload failed, with a text for the user. */
 export type UploadFailure = (message: string) => void;
 
+/** Bytes sent of the file so far, and its size, as the storage SDK reports them. */
+export type UploadProgress = (sent: number, total: number) => void;
+
 export const UPLOAD_FAILED_TEXT = '上传失败，请重试';
 export const GRANT_FAILED_TEXT = '获取上传凭证失败，请重试';
 

@@ -5,7 +5,7 @@
 import { GlobalConstants } from '../../base/global_constants';
 import { Log } from '../../base/utils/log';
 import { LocalFiles } from '../../platform/local_files';
-import { baseNameOf, safeCall, UPLOAD_FAILED_TEXT, type UploadFailure, type UploadResult } from './upload_common';
+import { baseNameOf, safeCall, UPLOAD_FAILED_TEXT, type UploadFailure, type UploadProgress, type UploadResult } from './upload_common';
 
 export type UploadPlat = 'minio' | 'cos' | 'obs';
 
@@ -41,9 +41,17 @@ export class UploadPlatType {
   /**
    * One file (an avatar, a published video) by the configured service;
    * Aliyun OSS while "obs" is chosen but its grant has not loaded. Exactly
-   * one of `onUrl` and `onFailure` is called, once.
+   * one of `onUrl` and `onFailure` is called, once. `onProgress` hears the
+   * bytes sent as the storage SDK reports them (Aliyun OSS reports none:
+   * its form upload would need a preflight for it).
    */
-  static async uploadOne(path: string, kind: 'photo' | 'video', onUrl: (url: string) => void, onFailure?: UploadFailure): Promise<void> {
+  static async uploadOne(
+    path: string,
+    kind: 'photo' | 'video',
+    onUrl: (url: string) => void,
+    onFailure?: UploadFailure,
+    onProgress?: UploadProgress,
+  ): Promise<void> {
     const t = GlobalConstants.uploadPlatType;
     let managers: UploadManagers;
     try {
@@ -54,11 +62,11 @@ export class UploadPlatType {
       return;
     }
     const { CosManager, MinioManager, ObsManager, OssManager } = managers;
-    if (t === 'minio') return MinioManager._getInstance().uploadPhoto(path, onUrl, onFailure);
-    if (t === 'cos') return CosManager._getInstance().uploadPhoto(path, onUrl, onFailure);
+    if (t === 'minio') return MinioManager._getInstance().uploadPhoto(path, onUrl, onFailure, onProgress);
+    if (t === 'cos') return CosManager._getInstance().uploadPhoto(path, onUrl, onFailure, onProgress);
     if (t === 'obs' && ObsManager.isReady) {
       const obs = ObsManager._getInstance();
-      return kind === 'video' ? obs.uploadVideo(path, onUrl, onFailure) : obs.uploadPhoto(path, onUrl, onFailure);
+      return kind === 'video' ? obs.uploadVideo(path, onUrl, onFailure, onProgress) : obs.uploadPhoto(path, onUrl, onFailure, onProgress);
     }
     let file: Blob;
     try {

@@ -28,11 +28,19 @@ interface HlsLike {
   destroy(): void;
 }
 
+/** How a data source is played: `autoPlay` starts it as soon as it can; `showCover` keeps the cover until its first picture. */
+export interface DataSourceOptions {
+  autoPlay?: boolean;
+  showCover?: boolean;
+}
+
 /**
  * A video player on a `<video>` element. Options of a native player are
- * recorded; only "request-screen-on" acts (through the Screen Wake Lock API
- * while the video plays). HLS playlists go through hls.js, loaded the first
- * time a playlist is played, where the browser has no HLS of its own.
+ * recorded; "request-screen-on" acts (through the Screen Wake Lock API
+ * while the video plays), and the view keeps a given cover over the picture
+ * until the first frame (what "cover-after-prepared" and `showCover` ask
+ * of a native player). HLS playlists go through hls.js, loaded the
+ * first time a playlist is played, where the browser has no HLS of its own.
  */
 export class VideoPlayer extends ChangeNotifier implements RegisteredPlayer {
   readonly options = new Map<string, number>();
@@ -46,6 +54,8 @@ export class VideoPlayer extends ChangeNotifier implements RegisteredPlayer {
   private readonly detachers: (() => void)[] = [];
   /** Asked to play before the element or its source were there. */
   private wantsStart = false;
+  /** Times to play the source: 0 endlessly, 1 once (the browser's loop is all or nothing). */
+  private loopCount = 1;
 
   constructor() {
     super();
@@ -69,7 +79,7 @@ export class VideoPlayer extends ChangeNotifier implements RegisteredPlayer {
     return this.video ? Math.floor(this.video.currentTime * 1000) : 0;
   }
 
-  private update(change: Partial<PlayerValue>): void {
+  protected update(change: Partial<PlayerValue>): void {
     this._value = { ...this._value, ...change };
     this.notifyListeners();
   }
@@ -111,16 +121,43 @@ export class VideoPlayer extends ChangeNotifier implements RegisteredPlayer {
     if (this.url !== '') this.load().catch(() => undefined);
   }
 
-  /** The video to play; the cover stays until its first picture when `showCover` is set (the view draws it). */
-  async setDataSource(url: string, _options: { showCover?: boolean } = {}): Promise<void> {
+  /** 0 plays the source over and over, anything else once. */
+  async setLoop(count: number): Promise<void> {
+    this.loopCount = count;
+    if (this.video) this.video.loop = count === 0;
+  }
+
+  /**
+   * The video to play; the cover stays until its first picture when
+   * `showCover` is set (the view draws it), and `autoPlay` starts it.
+   */
+  async setDataSource(url: string, options: DataSourceOptions = {}): Promise<void> {
     this.url = url;
-    this.update({ state: 'initialized' });
+    if (options.autoPlay) this.wantsStart = true;
+    this.update({ state: 'initialized', blocked: false });
     if (this.video) await this.load();
+  }
+
+  /** Back to a player without a source: playback ends, the element lets go of the media; options and listeners stay. */
+  async reset(): Promise<void> {
+    this.wantsStart = false;
+    this.hls?.destroy();
+    this.hls = null;
+    this.url = '';
+    const video = this.video;
+    if (video) {
+      video.pause();
+      video.removeAttribute('src');
+      video.load();
+    }
+    this.holdScreen(false);
+    this.update({ state: 'idle', durationMs: 0, blocked: false });
   }
 
   private async load(): Promise<void> {
     const video = this.video;
     if (!video || this.url === '') return;
+    video.loop = this.loopCount === 0;
     this.hls?.destroy();
     this.hls = null;
     if (isPlaylist(this.url) && video.canPlayType(HLS_TYPE) === '') {
@@ -224,4 +261,16 @@ export class VideoPlayer extends ChangeNotifier implements RegisteredPlayer {
     this.positions.close();
     this.update({ state: 'end' });
   }
+}
+
+let makePlayer: () => VideoPlayer = () => new VideoPlayer();
+
+/** A new player; pages make theirs here so that tests can hand them players of their own. */
+export function createVideoPlayer(): VideoPlayer {
+  return makePlayer();
+}
+
+/** Replaces what `createVideoPlayer` makes (tests); null restores the real player. */
+export function setVideoPlayerFactory(factory: (() => VideoPlayer) | null): void {
+  makePlayer = factory ?? (() => new VideoPlayer());
 }

@@ -26,17 +26,34 @@ export function containRect(view: ViewSize, videoWidth: number, videoHeight: num
   return { left, top, right: left + w, bottom: top + h };
 }
 
+/** The picture covering the whole view, centred and cropped; the whole view while the picture's size is unknown. */
+export function coverRect(view: ViewSize, videoWidth: number, videoHeight: number): TextureRect {
+  if (!(videoWidth > 0 && videoHeight > 0) || !(view.width > 0 && view.height > 0)) return { left: 0, top: 0, right: view.width, bottom: view.height };
+  const scale = Math.max(view.width / videoWidth, view.height / videoHeight);
+  const w = videoWidth * scale;
+  const h = videoHeight * scale;
+  const left = (view.width - w) / 2;
+  const top = (view.height - h) / 2;
+  return { left, top, right: left + w, bottom: top + h };
+}
+
+/** How the picture fills the view: all of it letterboxed, or all of the view cropped. */
+export type PictureFit = 'contain' | 'cover';
+
 export type PanelBuilder = (player: VideoPlayer, viewSize: ViewSize, texturePos: TextureRect) => ReactNode;
 
 export interface VideoPlayerViewProps {
   player: VideoPlayer;
   /** Shown until the first picture. */
   cover?: ReactNode;
+  /** The panel over the picture; without one the player's default controls (the browser's own) are shown when `defaultPanel` is set. */
   panelBuilder?: PanelBuilder;
+  defaultPanel?: boolean;
+  fit?: PictureFit;
 }
 
 /** The player's picture, its cover until the first frame, and the panel over it. */
-export function VideoPlayerView({ player, cover, panelBuilder }: VideoPlayerViewProps) {
+export function VideoPlayerView({ player, cover, panelBuilder, defaultPanel = false, fit = 'contain' }: VideoPlayerViewProps) {
   const box = useRef<HTMLDivElement>(null);
   const video = useRef<HTMLVideoElement>(null);
   const [size, setSize] = useState<ViewSize>({ width: 0, height: 0 });
@@ -48,11 +65,15 @@ export function VideoPlayerView({ player, cover, panelBuilder }: VideoPlayerView
     if (!el) return undefined;
     const onFrame = () => setPicture({ width: el.videoWidth, height: el.videoHeight, shown: true });
     const onMeta = () => setPicture((p) => ({ ...p, width: el.videoWidth, height: el.videoHeight }));
+    // A reset or a new source brings the cover back until its own first picture.
+    const onEmptied = () => setPicture({ width: 0, height: 0, shown: false });
     el.addEventListener('playing', onFrame);
     el.addEventListener('loadedmetadata', onMeta);
+    el.addEventListener('emptied', onEmptied);
     return () => {
       el.removeEventListener('playing', onFrame);
       el.removeEventListener('loadedmetadata', onMeta);
+      el.removeEventListener('emptied', onEmptied);
       player.attach(null);
     };
   }, [player]);
@@ -74,9 +95,17 @@ export function VideoPlayerView({ player, cover, panelBuilder }: VideoPlayerView
 
   return (
     <div ref={box} className={styles.view} data-video-view="">
-      <video ref={video} className={styles.video} playsInline preload="metadata" data-video="" />
+      <video
+        ref={video}
+        className={styles.video}
+        style={fit === 'cover' ? { objectFit: 'cover' } : undefined}
+        playsInline
+        preload="metadata"
+        controls={!panelBuilder && defaultPanel}
+        data-video=""
+      />
       {!picture.shown && cover && <div className={styles.cover}>{cover}</div>}
-      {panelBuilder?.(player, size, containRect(size, picture.width, picture.height))}
+      {panelBuilder?.(player, size, (fit === 'cover' ? coverRect : containRect)(size, picture.width, picture.height))}
     </div>
   );
 }

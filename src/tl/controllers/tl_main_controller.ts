@@ -118,7 +118,7 @@ export class TlMainController extends VuredoMainController {
     for (const column of columns) this.bottomIndexList.push(new TLBottomIndexModel(openValueOf(column)));
   }
 
-  haveTv(index: number): boolean {
+  override haveTv(index: number): boolean {
     const record = this.bottomIndexList[index];
     if (!record) throw new RangeError(`没有第 ${index} 个底部栏目`);
     return record.haveTV;

@@ -220,6 +220,10 @@ export class VuredoMainController extends Controller {
   async getTotalScore(): Promise<void> {}
   onBottomBarTap(_index: number): void {}
   initTlBottomBars(_columns: ColumnInfo[]): void {}
+  /** Whether the bottom tab at `index` carries the live TV page; the app's main frame knows. */
+  haveTv(_index: number): boolean {
+    return false;
+  }
   async initWeather(): Promise<void> {}
 
   get currentColumn(): ColumnInfo | null {
