@@ -12,4 +12,5 @@ export const PROXIED_PREFIXES = [
   '/storage/', // object-storage stand-ins
   '/ip/', // public-IP echo
   '/ext/', // stand-ins of the outside platforms' open APIs (WeChat, QQ, Weibo)
+  '/push/', // push service stand-in (registration, the device's notifications)
 ] as const;

@@ -16,6 +16,7 @@ import { appTestHooks } from './app';
 import { uploadTestHooks } from './upload';
 import { webTestHooks } from './web';
 import { loginTestHooks } from './login';
+import { pushTestHooks } from './push';
 
 function testHooks() {
   return {
@@ -33,6 +34,7 @@ function testHooks() {
     ...uploadTestHooks,
     ...webTestHooks,
     ...loginTestHooks,
+    ...pushTestHooks,
   };
 }
 
