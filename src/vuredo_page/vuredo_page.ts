@@ -16,6 +16,9 @@ const VuredoRecommendPage = lazyPage(
   () => Promise.all([import('./ui/vuredo_recommend_page'), VuredoViewLoader.load()]).then(([m]) => m.VuredoRecommendPage),
   { topBar: (p) => p.isPage },
 );
+const VuredoTestEnvironmentSettingPage = lazyPage(() =>
+  import('./ui/vuredo_test_environment_setting_page').then((m) => m.VuredoTestEnvironmentSettingPage),
+);
 
 /** A number of the route arguments: decimal text, "0" when absent; anything else cannot build the page. */
 export function routeInt(text: string | null | undefined): number {
@@ -67,6 +70,10 @@ export class VuredoPage {
     [
       '/page/recommend',
       { route: (args: RouteArgs) => createElement(VuredoRecommendPage, recommendPageProps(args)), preload: VuredoRecommendPage.preload },
+    ],
+    [
+      '/page/test_environment_setting',
+      { route: () => createElement(VuredoTestEnvironmentSettingPage), preload: VuredoTestEnvironmentSettingPage.preload },
     ],
   ]);
 
