@@ -16,6 +16,8 @@ const VuredoRecommendPage = lazyPage(
   () => Promise.all([import('./ui/vuredo_recommend_page'), VuredoViewLoader.load()]).then(([m]) => m.VuredoRecommendPage),
   { topBar: (p) => p.isPage },
 );
+// The camera and the QR decoder come with the scan page's chunk only.
+const VuredoScanQRCodePage = lazyPage(() => import('./ui/vuredo_scan_qr_code_page').then((m) => m.VuredoScanQRCodePage));
 const VuredoTestEnvironmentSettingPage = lazyPage(() =>
   import('./ui/vuredo_test_environment_setting_page').then((m) => m.VuredoTestEnvironmentSettingPage),
 );
@@ -31,6 +33,12 @@ export function routeInt(text: string | null | undefined): number {
 export function webPageProps(args: RouteArgs): { key: string; url: string; showAppBar: boolean; data: unknown; title: string | null } {
   const url = args.openValue ?? '';
   return { key: url, url, showAppBar: args.isPushed, data: args.data, title: args.title };
+}
+
+/** The scan page's fields: the return-the-result flag must be a bool. */
+export function scanPageProps(args: RouteArgs): { isReturnResult: boolean; isPushed: boolean } {
+  if (typeof args.data !== 'boolean') throw new TypeError('"/page/scan" needs a bool as its data');
+  return { isReturnResult: args.data, isPushed: args.isPushed };
 }
 
 /** A column tab page: the column of the open value, pushed or as a tab. */
@@ -71,6 +79,7 @@ export class VuredoPage {
       '/page/recommend',
       { route: (args: RouteArgs) => createElement(VuredoRecommendPage, recommendPageProps(args)), preload: VuredoRecommendPage.preload },
     ],
+    ['/page/scan', { route: (args: RouteArgs) => createElement(VuredoScanQRCodePage, scanPageProps(args)), preload: VuredoScanQRCodePage.preload }],
     [
       '/page/test_environment_setting',
       { route: () => createElement(VuredoTestEnvironmentSettingPage), preload: VuredoTestEnvironmentSettingPage.preload },
