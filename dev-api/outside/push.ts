@@ -55,6 +55,11 @@ function write(stream: ServerResponse, event: PushEvent): void {
 export function registerPush(app: FastifyInstance, ctx: ApiContext): void {
   const s = ctx.settings;
 
+  // Open event streams would keep the server from closing.
+  app.addHook('onClose', async () => {
+    for (const device of devices(ctx).values()) for (const stream of device.streams) stream.end();
+  });
+
   app.post(`${PUSH_ROOT}/register`, async (req) => {
     const body = (req.body ?? {}) as Record<string, unknown>;
     const appKey = typeof body.appKey === 'string' ? body.appKey : '';
