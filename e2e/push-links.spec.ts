@@ -18,6 +18,26 @@ async function shot(page: Page, name: string): Promise<void> {
   if (shots) await page.screenshot({ path: `${shots}/${name}.png` });
 }
 
+/** Every toast text the page shows, noted as it appears (a short toast may be gone before a slow check looks). */
+async function noteToasts(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    if (window !== window.top) return;
+    const seen: string[] = [];
+    (window as unknown as { toastsSeen: string[] }).toastsSeen = seen;
+    new MutationObserver(() => {
+      for (const el of document.querySelectorAll('[data-toast]')) {
+        const text = el.textContent ?? '';
+        if (!el.hasAttribute('data-noted')) {
+          el.setAttribute('data-noted', '');
+          seen.push(text);
+        }
+      }
+    }).observe(document, { subtree: true, childList: true });
+  });
+}
+
+const toastsSeen = (page: Page) => page.evaluate(() => (window as unknown as { toastsSeen: string[] }).toastsSeen);
+
 function collectErrors(page: Page): string[] {
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
@@ -79,17 +99,17 @@ test('a fresh profile is asked for consent first; the launch link opens after it
 
 test('links with a bad open type or a script address give their message and open nothing', async ({ page }) => {
   const errors = collectErrors(page);
+  await noteToasts(page);
   await seedConsent(page);
   await page.goto(launch('vuredo://tl?open_type=abc&open_value=1005'));
   await passSplash(page);
-  await expect(toast(page, '打开类型无法匹配界面。')).toBeVisible();
-  await expect(toast(page, '打开类型无法匹配界面。')).toHaveCount(0);
+  // Told once the main frame is up, not over the splash.
+  await expect.poll(() => toastsSeen(page)).toEqual(['打开类型无法匹配界面。']);
   await onHooks(page, 'push', (h) => h.openLink('vemqrlo://open?open_type=60&open_value=javascript%3Aalert(1)'));
   await expect(toast(page, '无法打开此网址')).toBeVisible();
   await shot(page, 'link-script-address-toast');
-  await expect(toast(page, '无法打开此网址')).toHaveCount(0);
   await onHooks(page, 'push', (h) => h.openLink('vemqrlo://open?open_type=0x3C&open_value=1'));
-  await expect(toast(page, '打开类型无法匹配界面。')).toBeVisible();
+  await expect.poll(() => toastsSeen(page)).toEqual(['打开类型无法匹配界面。', '无法打开此网址', '打开类型无法匹配界面。']);
   expect(await stackNames(page)).toEqual(['/main']);
   expect(errors).toEqual([]);
 });

@@ -94,10 +94,11 @@ describe('optionUri', () => {
     expect(StorageManager.containsKey('proxy_port')).toBe(false);
   });
 
-  it('a bad type toasts and opens nothing; a good one waits for the main frame, then opens in order', () => {
+  it('a bad type opens nothing and toasts once the main frame is up; a good one waits for it, then opens in order', () => {
     const nav = vi.spyOn(WidgetTypeTools, 'navPage').mockResolvedValue(undefined);
     optionUri('vemqrlo://x?open_type=60x&open_value=1');
-    expect(toasts()).toEqual([NO_PAGE]);
+    expect(toasts()).toEqual([]);
+    expect(LaunchHandOver.waitingMessages).toEqual([NO_PAGE]);
     optionUri(`vemqrlo://x?open_type=60&open_value=${twice(H5)}`);
     optionUri('vuredo://qrlo?open_type=40&open_value=1005');
     expect(LaunchHandOver.waiting).toEqual([
@@ -106,12 +107,16 @@ describe('optionUri', () => {
     ]);
     expect(nav).not.toHaveBeenCalled();
     LaunchHandOver.mainReached();
+    expect(toasts()).toEqual([NO_PAGE]);
     expect(nav.mock.calls.map((c) => [c[1], c[2]])).toEqual([
       [60, H5],
       [40, '1005'],
     ]);
     optionUri('vuredo://qrlo?open_type=40&open_value=1006');
     expect(nav.mock.calls.at(-1)?.slice(1, 3)).toEqual([40, '1006']);
+    toastLayer.clear();
+    optionUri('vuredo://qrlo?open_type=&open_value=1');
+    expect(toasts()).toEqual([NO_PAGE]);
   });
 });
 

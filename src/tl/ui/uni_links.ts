@@ -3,7 +3,6 @@
 // `LaunchHandOver`, which keeps them until the main frame is up, so a link
 // that launched the app is not swept away when the splash replaces the stack.
 import { Log } from '../../base/utils/log';
-import { ToastUtil } from '../../base/utils/toast_util';
 import { ShareSettings } from '../../data_service/utils/share_utils';
 import { deepLinks, type DeepLinkFacility } from '../../platform/deep_links';
 import { LaunchHandOver, type LaunchTarget } from '../../vuredo_page/utils/launch_hand_over';
@@ -73,13 +72,13 @@ function queryOf(link: string): URLSearchParams {
   return url.searchParams;
 }
 
-/** Opens the page a link names, through the launch hand-over; a type no page reads is toasted. */
+/** Opens the page a link names, through the launch hand-over; a type no page reads is toasted (once the main frame is up). */
 export function optionUri(link: string): void {
   const reading = readLink(link);
   if (reading.kind === 'ignore') return;
   if (reading.kind === 'bad-type') {
     Log.u(`打开类型无法解析：${link}`, TAG, 'optionUri');
-    ToastUtil.showToast(NO_PAGE_FOR_OPEN_TYPE);
+    LaunchHandOver.notify(NO_PAGE_FOR_OPEN_TYPE);
     return;
   }
   Log.u(`链接打开：${reading.target.openType} -- value: ${reading.target.openValue}`, TAG, 'optionUri');
