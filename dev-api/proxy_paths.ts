@@ -13,4 +13,5 @@ export const PROXIED_PREFIXES = [
   '/ip/', // public-IP echo
   '/ext/', // stand-ins of the outside platforms' open APIs (WeChat, QQ, Weibo)
   '/tv/', // the county channel's live stream
+  '/push/', // push service stand-in (registration, the device's notifications)
 ] as const;

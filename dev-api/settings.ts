@@ -33,6 +33,9 @@ export const settings = {
   wechatAppSecret: setting('VITE_WECHAT_APP_SECRET'),
   qqAppId: setting('VITE_QQ_APP_ID'),
   weiboAppKey: setting('VITE_WEIBO_APP_KEY'),
+  /** The app's registration with the push service, checked by the push stand-in. */
+  pushAppKey: setting('VITE_ALIYUN_PUSH_APP_KEY'),
+  pushAppSecret: setting('VITE_ALIYUN_PUSH_APP_SECRET'),
   /** How far a request's time stamp may lie from the server's clock. */
   maxClockSkewSeconds: 300,
 };

@@ -40,6 +40,8 @@ interface ImportMetaEnv {
   readonly VITE_UMENG_IOS_APP_KEY?: string;
   readonly VITE_BUGLY_APP_ID?: string;
   readonly VITE_BUGLY_APP_KEY?: string;
+  readonly VITE_ALIYUN_PUSH_APP_KEY?: string;
+  readonly VITE_ALIYUN_PUSH_APP_SECRET?: string;
 }
 
 interface ImportMeta {

@@ -25,6 +25,11 @@ export const LAYERS = {
    * can still be read. They take no touches.
    */
   toast: 600,
+  /**
+   * The phone's own notification banner (the browser's stand-in of the
+   * notification shade): a window of the system, over all of the app's.
+   */
+  shade: 700,
 } as const;
 
 export type LayerName = keyof typeof LAYERS;

@@ -18,6 +18,7 @@ import { webTestHooks } from './web';
 import { loginTestHooks } from './login';
 import { couponTestHooks } from './coupons';
 import { videoTestHooks } from './video';
+import { pushTestHooks } from './push';
 
 function testHooks() {
   return {
@@ -37,6 +38,7 @@ function testHooks() {
     ...loginTestHooks,
     ...couponTestHooks,
     ...videoTestHooks,
+    ...pushTestHooks,
   };
 }
 

@@ -5,6 +5,7 @@ import { StorageManager } from '../base/storage_manager';
 import { RecommendModel } from '../data_service/notifiers/recommend_model';
 import { UserInfoNotifier } from '../data_service/notifiers/user_info_notifier';
 import { onAppExit } from '../platform/channels/app/app';
+import { captureLaunchLink } from '../platform/launch_link';
 import { NavigatorKey } from '../platform/navigator/navigator_key';
 import { createProvider, MultiProvider, valueProvider } from '../platform/provider';
 import { lockPortrait } from '../platform/system_ui';
@@ -25,6 +26,8 @@ export async function initFireBase(): Promise<void> {}
  * errors with the crash reporter.
  */
 export async function main(rootElement: HTMLElement): Promise<void> {
+  // Before the navigator writes its first history entry: the address still holds the launch link.
+  captureLaunchLink();
   await initFireBase();
   VuredoPage.initRouter();
   User.initRouter();

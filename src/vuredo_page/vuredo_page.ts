@@ -36,6 +36,11 @@ const VuredoPushList = lazyPage(() => listPages().then((m) => m.loadPushList()),
 const VuredoSearch = lazyPage(() => listPages().then((m) => m.loadSearch()), { topBar: () => true });
 const VuredoPhotos = lazyPage(() => listPages().then((m) => m.loadPhotos()));
 const VuredoTimeline = lazyPage(() => listPages().then((m) => m.loadTimeline()), { topBar: (p) => p.showAppBar });
+// The camera and the QR decoder come with the scan page's chunk only.
+const VuredoScanQRCodePage = lazyPage(() => import('./ui/vuredo_scan_qr_code_page').then((m) => m.VuredoScanQRCodePage));
+const VuredoTestEnvironmentSettingPage = lazyPage(() =>
+  import('./ui/vuredo_test_environment_setting_page').then((m) => m.VuredoTestEnvironmentSettingPage),
+);
 
 /** A number of the route arguments: decimal text, "0" when absent; anything else cannot build the page. */
 export function routeInt(text: string | null | undefined): number {
@@ -57,6 +62,12 @@ export function webPageProps(args: RouteArgs): { key: string; url: string; showA
 function webOrTvRoute(args: RouteArgs): ReactNode {
   if ((args.openValue ?? '') === TvSettings.tvLivePageUrl) return createElement(TlTVPage, { showAppBar: args.isPushed, title: args.title });
   return createElement(VuredoWeb, webPageProps(args));
+}
+
+/** The scan page's fields: the return-the-result flag must be a bool. */
+export function scanPageProps(args: RouteArgs): { isReturnResult: boolean; isPushed: boolean } {
+  if (typeof args.data !== 'boolean') throw new TypeError('"/page/scan" needs a bool as its data');
+  return { isReturnResult: args.data, isPushed: args.isPushed };
 }
 
 /** A column tab page: the column of the open value, pushed or as a tab. */
@@ -156,6 +167,11 @@ export class VuredoPage {
     [
       '/page/recommend',
       { route: (args: RouteArgs) => createElement(VuredoRecommendPage, recommendPageProps(args)), preload: VuredoRecommendPage.preload },
+    ],
+    ['/page/scan', { route: (args: RouteArgs) => createElement(VuredoScanQRCodePage, scanPageProps(args)), preload: VuredoScanQRCodePage.preload }],
+    [
+      '/page/test_environment_setting',
+      { route: () => createElement(VuredoTestEnvironmentSettingPage), preload: VuredoTestEnvironmentSettingPage.preload },
     ],
   ]);
 

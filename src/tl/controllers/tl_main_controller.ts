@@ -99,6 +99,7 @@ export class TlMainController extends VuredoMainController {
   override onMainReady(): void {
     super.onMainReady();
     this.advertsMayOpen();
+    detach(this.initialAliYunPush(), TAG, 'initialAliYunPush');
     Log.u('onMainReady初始化结束', TAG, 'onMainReady');
   }
 
@@ -111,6 +112,18 @@ export class TlMainController extends VuredoMainController {
     if (this.mainShown) return;
     this.mainShown = true;
     for (const coupon of this.waitingAdverts.splice(0)) this.startAdvertDelay(coupon);
+  }
+
+  /** Sets push up once the main frame is there (so never before consent); its code loads here, off the first chunk. */
+  async initialAliYunPush(): Promise<number> {
+    try {
+      const { PushManager } = await import('../utils/push_manager');
+      return await PushManager.init();
+    } catch (e) {
+      Log.u('阿里推送初始化错误 Init', TAG, 'initialAliYunPush', e);
+      LogManager.logError(TAG, e, 'initialAliYunPush');
+      return 0;
+    }
   }
 
   override initTlBottomBars(columns: ColumnInfo[]): void {

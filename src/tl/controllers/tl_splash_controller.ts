@@ -9,7 +9,6 @@ import { TlAppRepository } from '../api/tl_app_repository';
 import { Controllers } from '../../platform/controllers';
 import { MAIN_CONTROLLER_TAG, VuredoMainController } from '../../vuredo_page/ui/controllers/vuredo_main_controller';
 import { TlMainController } from './tl_main_controller';
-import { initUniLinks } from '../ui/uni_links';
 
 const TAG = 'TlSplashController';
 
@@ -75,7 +74,10 @@ export class TlSplashController extends VuredoSplashController {
       Log.u('setUpSDK', TAG, 'initDataBase', e);
     }
     try {
-      initUniLinks().catch((e: unknown) => Log.u('initUniLinks error：', TAG, 'initUniLinks', e));
+      // The link handling is loaded here, off the first chunk; a launch link waits in the hand-over meanwhile.
+      import('../ui/uni_links')
+        .then((links) => links.initUniLinks())
+        .catch((e: unknown) => Log.u('initUniLinks error：', TAG, 'initUniLinks', e));
     } catch (e) {
       Log.u('initUniLinks error：', TAG, 'initUniLinks', e);
     }

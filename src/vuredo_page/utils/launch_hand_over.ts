@@ -4,6 +4,7 @@
 // they are kept and opened once the main frame is there.
 import { GlobalConstants } from '../../base/global_constants';
 import { Log } from '../../base/utils/log';
+import { ToastUtil } from '../../base/utils/toast_util';
 import { WidgetTypeTools } from '../../vuredo_view/utils/widget_type_tools';
 
 export interface LaunchTarget {
@@ -17,7 +18,8 @@ const TAG = 'LaunchHandOver';
 export class LaunchHandOver {
   private constructor() {}
 
-  private static pending: LaunchTarget[] = [];
+  /** Targets, and messages about what could not be opened, in arrival order. */
+  private static pending: (LaunchTarget | { message: string })[] = [];
   private static mainShown = false;
 
   /** Whether the main frame has been reached (targets open at once from then on). */
@@ -35,17 +37,38 @@ export class LaunchHandOver {
     LaunchHandOver.navigate(target);
   }
 
+  /**
+   * Tells the user that something asked for could not be opened: at once when
+   * the main frame is up, else once it is (a toast over the splash would be
+   * gone before the user reaches the app), in order with the targets.
+   */
+  static notify(message: string): void {
+    if (!LaunchHandOver.mainShown) {
+      LaunchHandOver.pending.push({ message });
+      return;
+    }
+    ToastUtil.showToast(message);
+  }
+
   /** The splash has handed over to the main frame: what waited opens now, in order. */
   static mainReached(): void {
     LaunchHandOver.mainShown = true;
     const waiting = LaunchHandOver.pending;
     LaunchHandOver.pending = [];
-    for (const target of waiting) LaunchHandOver.navigate(target);
+    for (const item of waiting) {
+      if ('message' in item) ToastUtil.showToast(item.message);
+      else LaunchHandOver.navigate(item);
+    }
   }
 
-  /** What waits, oldest first. */
+  /** The targets that wait, oldest first. */
   static get waiting(): readonly LaunchTarget[] {
-    return LaunchHandOver.pending;
+    return LaunchHandOver.pending.filter((item): item is LaunchTarget => !('message' in item));
+  }
+
+  /** The messages that wait, oldest first. */
+  static get waitingMessages(): readonly string[] {
+    return LaunchHandOver.pending.flatMap((item) => ('message' in item ? [item.message] : []));
   }
 
   private static navigate(target: LaunchTarget): void {
@@ -57,6 +80,6 @@ export class LaunchHandOver {
 
 /** Test-only: nothing waits and the main frame is not reached. */
 export function resetLaunchHandOverForTest(): void {
-  (LaunchHandOver as unknown as { pending: LaunchTarget[]; mainShown: boolean }).pending = [];
+  (LaunchHandOver as unknown as { pending: unknown[]; mainShown: boolean }).pending = [];
   (LaunchHandOver as unknown as { mainShown: boolean }).mainShown = false;
 }

@@ -214,8 +214,13 @@ export class VuredoMainController extends Controller {
     return true;
   }
 
-  /** The update prompt for a fetched configuration; the update helper plugs in here. */
-  protected checkedUpdate(_answer: ConfigResponse, _showFirst: boolean): void {}
+  /** The update prompt for a fetched configuration; the helper and its dialogs load here, off the first chunk. */
+  protected checkedUpdate(answer: ConfigResponse, showFirst: boolean): void {
+    const check = import('../../utils/check_update_helper').then((m) =>
+      m.CheckUpdateHelper.getInstance().checkedUpdate(answer, { isFirstShow: showFirst }),
+    );
+    detach(check, TAG, 'checkedUpdate');
+  }
 
   async getTotalScore(): Promise<void> {}
   onBottomBarTap(_index: number): void {}
