@@ -180,3 +180,34 @@ test('"/page/userIntegralPoly" opens my points', async ({ page }) => {
   await mine.getByRole('button', { name: '返回' }).tap();
   expect(await stackNames(page)).toEqual(['/main']);
 });
+
+test('without a history 积分明细 says "暂无数据" and shows no chart; a task done today shows "已完成"', async ({ page }) => {
+  await freshResident(page);
+  const mine = await openMineScore(page);
+  await mine.getByRole('button', { name: '积分明细' }).tap();
+  const detail = pointsPage(page, 'score-detail');
+  await expect(page.getByText('暂无数据')).toBeVisible();
+  await expect(detail.locator('[data-chart]')).toHaveCount(0);
+  await expect(detail.locator('[data-score-logs]')).toHaveCount(0);
+  await expect(detail.locator('[data-day-score]')).toHaveText('0');
+  await shot(page, 'score-detail-empty');
+  await detail.getByRole('button', { name: '返回' }).tap();
+  await expect(pointsPage(page, 'mine-score')).toBeVisible();
+
+  const today = await page.evaluate(() => {
+    const d = new Date();
+    return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+  });
+  await page.evaluate((date) => window.__qirelo.points.seedRecords([{ date, point_key: 'like_news', points: 10 }]), today);
+  await pullTasks(page, mine);
+  const pill = mine.locator('[data-task="like_news"] [data-task-pill]');
+  await expect(pill).toHaveText('已完成');
+  await expect(taskCount(mine, 'like_news')).toHaveText('已获10分/每日上限10分');
+  await expect(mine.locator('[data-available-points]')).toHaveText('10');
+  await expect(page.locator('[data-score-badge]')).toHaveText('10');
+  await shot(page, 'mine-score-done');
+  // a done task's pill still leads to its place
+  await pill.tap();
+  await expect(pointsPage(page, 'mine-score')).toHaveCount(0);
+  expect(await stackNames(page)).toEqual(['/main']);
+});
