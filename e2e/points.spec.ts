@@ -211,3 +211,20 @@ test('without a history 积分明细 says "暂无数据" and shows no chart; a t
   await expect(pointsPage(page, 'mine-score')).toHaveCount(0);
   expect(await stackNames(page)).toEqual(['/main']);
 });
+
+test('the user centre’s points badge opens my points', async ({ page }) => {
+  await freshResident(page);
+  const frame = settledLayer(page, '/main');
+  const badge = frame.locator('[data-center-points]');
+  await expect(async () => {
+    await frame.locator('[data-bottom-tab]', { hasText: '我的' }).tap();
+    await expect(badge).toBeVisible({ timeout: 2_000 });
+  }).toPass();
+  await badge.tap();
+  const mine = pointsPage(page, 'mine-score');
+  await expect(mine.locator('[data-task="read_news"]')).toBeVisible();
+  await shot(page, 'mine-score-from-centre');
+  await mine.getByRole('button', { name: '返回' }).tap();
+  await expect(pointsPage(page, 'mine-score')).toHaveCount(0);
+  expect(await stackNames(page)).toEqual(['/main']);
+});

@@ -31,14 +31,14 @@ describe('updateRouter', () => {
 
   it('fails for a replacement of a path nobody registered: printed and passed on', () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
-    expect(() => updateRouter([], [{ path: '/page/userIntegralPoly', builder: () => 'points' }])).toThrow('is not registered');
+    expect(() => updateRouter([], [{ path: '/page/notRegistered', builder: () => 'points' }])).toThrow('is not registered');
     expect(log.mock.calls[0][0]).toBe('updateRouter错误:  ');
-    expect(Router.routes.has('/page/userIntegralPoly')).toBe(false);
+    expect(Router.routes.has('/page/notRegistered')).toBe(false);
   });
 
   it('gives every page but the splash a chunk of its own, with what fetches it ahead', () => {
     updateRouter();
-    for (const path of ['/main', '/page/150', '/page/151', '/page/60', '/page/recommend']) expect(Router.routes.get(path)!.preload).toBeTypeOf('function');
+    for (const path of ['/main', '/page/150', '/page/151', '/page/100', '/page/userInfo', '/page/60', '/page/recommend']) expect(Router.routes.get(path)!.preload).toBeTypeOf('function');
     expect(Router.routes.get('/')!.preload).toBeUndefined();
   });
 

@@ -13,6 +13,8 @@ import { MineScorePageLazy } from './ui/points/points_routes';
 const TLMain = lazyPage(() => import('./ui/tl_main').then((m) => m.TLMain));
 const TlColumnTab = lazyPage(() => import('./ui/tl_column_tab').then((m) => m.TlColumnTab), { topBar: (p) => p.isPushed });
 const TlWeb = lazyPage(() => import('./ui/tl_web').then((m) => m.TlWeb), { topBar: (p) => p.showAppBar });
+const TLUserCenter = lazyPage(() => import('./ui/user_center/tl_user_center').then((m) => m.TLUserCenter), { topBar: (p) => p.isPushed });
+const TlUserInfoPage = lazyPage(() => import('./ui/user_center/tl_user_info_page').then((m) => m.TlUserInfoPage), { topBar: () => true });
 const TLRecommendPage = lazyPage(
   () => Promise.all([import('./ui/tl_recommend_page'), VuredoViewLoader.load()]).then(([m]) => m.TLRecommendPage),
   { topBar: (p) => p.isPage },
@@ -50,6 +52,8 @@ export const APP_ROUTE_REPLACEMENTS: readonly AppRouteRow[] = [
   { path: '/main', builder: () => <TLMain />, preload: TLMain.preload },
   { path: '/page/151', builder: (args) => <TlColumnTab id={routeInt(args.openValue)} isPushed={args.isPushed} />, preload: TlColumnTab.preload },
   { path: '/page/150', builder: (args) => <TlColumnTab id={routeInt(args.openValue)} isPushed={args.isPushed} />, preload: TlColumnTab.preload },
+  { path: '/page/100', builder: (args) => <TLUserCenter isPushed={args.isPushed} />, preload: TLUserCenter.preload },
+  { path: '/page/userInfo', builder: () => <TlUserInfoPage />, preload: TlUserInfoPage.preload },
   {
     path: '/page/60',
     builder: (args) => {

@@ -46,6 +46,8 @@ const PAGE_SETTINGS = [
   'VITE_DEFAULT_NETWORK_PROTOCOL_URL',
   'VITE_TV_WEB_PAGE_URL',
   'VITE_RADIO_WEB_PAGE_URL',
+  'VITE_COUPON_WRITE_OFF_URL',
+  'VITE_COUPON_WRITE_OFF_TEST_URL',
 ] as const;
 /** Pictures the demo leaves out on purpose, to show how an entry draws a picture that fails. */
 const MISSING_ON_PURPOSE: ReadonlySet<string> = new Set(['/cdn/img/video/missing_7304.jpg']);
