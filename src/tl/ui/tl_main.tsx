@@ -36,17 +36,13 @@ function TlSearch({ controller }: { controller: VuredoMainController }) {
   );
 }
 
-/** Opens my points over the frame, the live TV paused while it shows, as the search pill does. */
-function openMineScore(controller: VuredoMainController): void {
-  const tl = controller instanceof TlMainController ? controller : null;
-  const navigator = GlobalConstants.navigatorKey.currentState;
+/** Opens my points over the frame, the live TV paused while it shows, as the search pill does; resolves once it has closed. */
+export async function openMineScore(controller: VuredoMainController, navigator = GlobalConstants.navigatorKey.currentState): Promise<void> {
   if (!navigator) return;
+  const tl = controller instanceof TlMainController ? controller : null;
   tl?.pauseTv();
-  detach(
-    pushMineScorePage(navigator).then(() => tl?.resumeTv()),
-    'TLMain',
-    'openMineScore',
-  );
+  await pushMineScorePage(navigator);
+  tl?.resumeTv();
 }
 
 /** The points badge beside the search pill, once a total is known; a tap opens my points. */
@@ -59,7 +55,7 @@ function ScoreBadge({ controller }: { controller: VuredoMainController }) {
   return (
     <>
       {gray ? null : <span className={styles.divider} />}
-      <button type="button" className={styles.badge} data-score-badge="" onClick={() => openMineScore(controller)}>
+      <button type="button" className={styles.badge} data-score-badge="" onClick={() => detach(openMineScore(controller), 'TLMain', 'openMineScore')}>
         <span className={styles.badgeIcon} data-gray={gray || undefined} />
         <span className={styles.badgeText}>{score.score}</span>
       </button>
