@@ -4,6 +4,9 @@ import { touch } from './support/touch';
 
 // My points and the points detail, for a new resident logged in.
 
+// Each journey logs a new resident in and starts the app again first.
+test.describe.configure({ timeout: 90_000 });
+
 const SHOTS = process.env.QIRELO_SHOTS ?? '';
 
 async function shot(page: Page, name: string): Promise<void> {
