@@ -165,3 +165,24 @@ describe('TlMainController.loadDepartInfo', () => {
     expect(h.reported()).toContainEqual(['TlUserRepository', 'getUserDepartInfo']);
   });
 });
+
+describe('the points total of the main frame', () => {
+  afterEach(() => {
+    resetUserInfoNotifierForTest();
+    VuredoAppConfig._getInstance().token = '';
+  });
+
+  it('asks nothing for a user whose record has no token, so that the 401 does not log him out', async () => {
+    resetUserInfoNotifierForTest();
+    const n = UserInfoNotifier._getInstance();
+    await n.ready;
+    n.setUserInfo(Object.assign(new UserInfo(), { uid: 8, token: '' }));
+    expect(n.isLogin).toBe(true);
+    const c = new TlMainController();
+    c.scoreModel = new ScoreModel();
+    h.api.requests.length = 0;
+    await c.getTotalScore();
+    expect(h.api.requests.map((r) => r.path).filter((p) => p.includes('points'))).toEqual([]);
+    expect(n.isLogin).toBe(true);
+  });
+});

@@ -1,5 +1,6 @@
 import { GlobalConstants } from '../../base/global_constants';
 import { StorageManager } from '../../base/storage_manager';
+import { VuredoAppConfig } from '../../base/vuredo_app_config';
 import { bus } from '../../base/utils/event_bus';
 import { Log } from '../../base/utils/log';
 import type { ColumnInfo } from '../../data_service/data/column/column_info';
@@ -30,6 +31,15 @@ const TAG = 'TlMainController';
  * frame's controller is created during the splash, whose chunk must stay small.
  */
 const userRepository = () => import('../api/tl_user_repository').then((m) => m.TlUserRepository);
+
+/**
+ * A logged-in user the server can know: the points endpoints need the token,
+ * and one asked without it answers 401, which would log out a user whose
+ * stored record has none.
+ */
+function hasSession(): boolean {
+  return UserInfoNotifier._getInstance().isLogin && VuredoAppConfig._getInstance().token !== '';
+}
 
 export const BOTTOM_TAB_ID_EVENT = 'BottomTabId';
 export const TV_STATE_EVENT = '__TV_STATE_EVENT__';
@@ -101,7 +111,7 @@ export class TlMainController extends VuredoMainController {
 
   override onMainReady(): void {
     super.onMainReady();
-    if (UserInfoNotifier._getInstance().isLogin) {
+    if (hasSession()) {
       Log.u('已经登录获取', 'tl_main_controller', 'loadDepartInfo');
       detach(this.loadDepartInfo(), TAG, 'loadDepartInfo');
     }
@@ -160,7 +170,7 @@ export class TlMainController extends VuredoMainController {
   }
 
   override async getTotalScore(): Promise<void> {
-    if (!UserInfoNotifier._getInstance().isLogin) return;
+    if (!hasSession()) return;
     try {
       const points = await (await userRepository()).getTotalScore();
       this.scoreModel?.setScore(points);
