@@ -75,8 +75,12 @@ test('the header logs in and comes back with the name, the unit, the badges and 
   await expect(page.getByText('未实现路由:ApplyPartyPage')).toBeVisible();
   await pressBack(page);
 
-  // The points badge opens the points overview, with its exchange pill and tasks.
+  // The points badge opens my points; the account pages' overview, with its exchange pill and tasks, is reached by itself.
   await mine.locator('[data-center-points]').click();
+  await expect(page.locator('[data-route][data-status="active"] [data-page="mine-score"] [data-task="login"]')).toBeVisible();
+  await pressBack(page);
+  await expect(mine).toBeVisible();
+  await page.evaluate(() => window.__qirelo.points.openAccountsOverview());
   const poly = settledLayer(page, '/page/userIntegralPoly');
   await expect(poly.locator('[data-points-total]')).toBeVisible();
   await expect(poly.locator('[data-points-task="login"]')).toContainText('每日上限：5分');
@@ -303,10 +307,7 @@ test('the exchange details page to their end, and a pull-down asks for newer one
   await expect(detail.getByText('没有更多数据')).toBeVisible();
 
   await pressBack(page);
-  await page.evaluate(() => {
-    const q = window.__qirelo;
-    void q.Router.push(q.GlobalConstants.navigatorKey, '/page/userIntegralPoly', new q.RouteArgs({ isPushed: true }));
-  });
+  await page.evaluate(() => window.__qirelo.points.openAccountsOverview());
   const poly = settledLayer(page, '/page/userIntegralPoly');
   await expect(poly.locator('[data-points-task="read_news"]')).toBeVisible();
   const before = rules.length;

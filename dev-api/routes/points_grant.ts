@@ -61,11 +61,11 @@ function usersOf(ctx: ApiContext): Map<string, UserPoints> {
  * records it holds, nothing for anybody else (a new account has no points).
  */
 function startingTotals(userId: string): { total: number; earned: number } {
-  const data = fixture<{ history?: { list?: { user_type_id?: unknown }[]; total_points?: number; all_points?: number } }>('points');
+  const data = fixture<{ history?: { list?: { user_type_id?: unknown }[]; total_points?: number }; history_all_points?: number }>('points');
   const own = (data.history?.list ?? []).some((h) => String(h.user_type_id) === userId);
   if (!own) return { total: 0, earned: 0 };
   const total = data.history?.total_points ?? 0;
-  return { total, earned: Math.max(total, data.history?.all_points ?? total) };
+  return { total, earned: Math.max(total, data.history_all_points ?? total) };
 }
 
 /** The user's points record, with the daily figures of today. */

@@ -25,12 +25,20 @@ interface Rule {
   point_key: string;
   total_points: string;
   limit_total_points: string;
-  nav_cat_id?: string | null;
-  nav_tag_id?: string | null;
+}
+
+/** Where a task leads in the app: a web address, or a bottom column with a child column. */
+interface TaskTarget {
+  nav_cat_id: string | null;
+  nav_tag_id: string | null;
 }
 
 function rules(): Rule[] {
   return fixture<{ rules: Rule[] }>('points').rules;
+}
+
+function targets(): Record<string, TaskTarget | undefined> {
+  return fixture<{ task_targets?: Record<string, TaskTarget> }>('points').task_targets ?? {};
 }
 
 const whole = (v: string | null | undefined) => {
@@ -74,6 +82,7 @@ function todayTotalPoints(ctx: ApiContext, req: FastifyRequest, reply: FastifyRe
     const key = String(h.point_key);
     everByKey.set(key, (everByKey.get(key) ?? 0) + Number(h.points ?? 0));
   }
+  const to = targets();
   const list = rules().map((r) => ({
     id: whole(r.id),
     title: r.title,
@@ -82,8 +91,8 @@ function todayTotalPoints(ctx: ApiContext, req: FastifyRequest, reply: FastifyRe
     limit_total_points: whole(r.limit_total_points),
     user_total_points: everByKey.get(r.point_key) ?? 0,
     user_points: p.total,
-    nav_cat_id: navOf(req, r.nav_cat_id),
-    nav_tag_id: r.nav_tag_id ?? null,
+    nav_cat_id: navOf(req, to[r.point_key]?.nav_cat_id),
+    nav_tag_id: to[r.point_key]?.nav_tag_id ?? null,
     activity_type_id: whole(r.id),
     sum_points: everByKey.get(r.point_key) ?? 0,
     total_points: r.total_points,

@@ -19,6 +19,7 @@ import { loginTestHooks } from './login';
 import { couponTestHooks } from './coupons';
 import { videoTestHooks } from './video';
 import { pushTestHooks } from './push';
+import { pointsTestHooks } from './points';
 
 function testHooks() {
   return {
@@ -39,6 +40,7 @@ function testHooks() {
     ...couponTestHooks,
     ...videoTestHooks,
     ...pushTestHooks,
+    ...pointsTestHooks,
   };
 }
 

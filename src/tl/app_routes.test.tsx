@@ -7,6 +7,7 @@ import { VuredoPage } from '../vuredo_page/vuredo_page';
 import { User } from '../user/user';
 import { updateRouter } from './app_routes';
 import { TLSplash } from './ui/tl_splash';
+import { MineScorePageLazy } from './ui/points/points_routes';
 
 beforeEach(() => {
   Router.routes.clear();
@@ -49,6 +50,17 @@ describe('updateRouter', () => {
     updateRouter();
     const app = Router.routes.get('/page/60')!.route(args);
     expect(isValidElement<{ url?: string }>(app) && app.props.url).toBe(TvSettings.tvLivePageUrl);
+  });
+
+  it('shows my points at "/page/userIntegralPoly", over a page the account pages put there', () => {
+    Router.routes.set('/page/userIntegralPoly', { route: () => 'the accounts\' overview' });
+    updateRouter();
+    const page = Router.routes.get('/page/userIntegralPoly')!.route(new RouteArgs({ isPushed: true }));
+    expect(isValidElement(page) && page.type).toBe(MineScorePageLazy);
+    expect(Router.routes.get('/page/userIntegralPoly')!.preload).toBe(MineScorePageLazy.preload);
+    Router.routes.delete('/page/userIntegralPoly');
+    updateRouter();
+    expect(Router.routes.has('/page/userIntegralPoly')).toBe(true);
   });
 
   it.each(['/page/recommend', '/page/150'])('still refuses to build %s for an open value that is no number, before any code is fetched', (path) => {

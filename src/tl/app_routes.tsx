@@ -5,6 +5,7 @@ import type { RouteArgs } from '../base/utils/router/route_args';
 import { VuredoViewLoader } from '../vuredo_view/vuredo_view_loader';
 import { recommendPageProps, routeInt, VuredoPage, webPageProps } from '../vuredo_page/vuredo_page';
 import { TLSplash } from './ui/tl_splash';
+import { MineScorePageLazy } from './ui/points/points_routes';
 
 // The splash is drawn at once; every other page is a chunk of its own,
 // fetched when first shown (the splash preloads the ones the start needs).
@@ -28,8 +29,17 @@ export interface AppRouteRow {
   readonly preload?: () => Promise<void>;
 }
 
-/** The app's own pages, added to the route table, each a chunk of its own like the pages below. */
+/**
+ * The app's own pages, added to the route table, each a chunk of its own like
+ * the pages below.
+ *
+ * "/page/userIntegralPoly" is the account pages' points overview; the app
+ * shows its own my-points page there. It is set here rather than replaced,
+ * so that it holds whether or not the account pages register the path, and
+ * wins over theirs (these rows are set after their table).
+ */
 export const APP_ROUTES: readonly AppRouteRow[] = [
+  { path: '/page/userIntegralPoly', builder: () => <MineScorePageLazy />, preload: MineScorePageLazy.preload },
   { path: '/page/couponTab', builder: () => <TlCouponTab />, preload: TlCouponTab.preload },
   { path: '/page/couponInfo', builder: (args) => <CouponInfoRoutePage data={args.data} />, preload: CouponInfoRoutePage.preload },
 ];

@@ -20,6 +20,11 @@ import { pageFile } from './api/tl_recommend_repository';
 import { columnListFile } from './api/tl_column_repository';
 import { couponIdsText, CouponRepository } from './api/coupon_repository';
 import type { Coupon } from './models/coupon';
+import { TlUserRepository } from './api/tl_user_repository';
+import { taskTarget } from './controllers/mine_score_controller';
+import { VuredoAppConfig } from '../base/vuredo_app_config';
+import { UserInfo } from '../data_service/data/user/user_info';
+import { UserInfoNotifier, resetUserInfoNotifierForTest } from '../data_service/notifiers/user_info_notifier';
 
 type Json = Record<string, unknown>;
 
@@ -540,6 +545,29 @@ describe('the demo county', () => {
     expect(walk.seen).toContain('/h5/coupon/3101.html');
     for (const key of ['订阅号首页', '订阅号分类页 0', '订阅号列表 21', '订阅号 301', '订阅号 326', `订阅号搜索 ${MEDIA_KEYWORD}`, '/cdn/img/service/bg_325.jpg', '栏目 1414', '栏目 1415', '栏目 1417', '栏目 11', '美图圈 23', '页面 1/13', '页面 1/31', '页面 40/1101', '/h5/service/index.html', '/h5/tolviaTv/index.html', '/h5/article/privacy_policy.html', '/cdn/video/tolvia_1/video.mp4']) {
       expect(walk.seen).toContain(key);
+    }
+  });
+
+  it('leads every points task to a web page or a column that answers', { timeout: 30_000 }, async () => {
+    const notifier = UserInfoNotifier._getInstance();
+    await notifier.ready;
+    notifier.setUserInfo(Object.assign(new UserInfo(), { uid: 10150, token: h.api.login(10150) }));
+    try {
+      const walk = new DemoWalk(h.api.origin);
+      expect(await walk.loadConfig()).not.toBeNull();
+      const score = await TlUserRepository.getMineScore();
+      expect(score?.list?.length).toBeGreaterThan(0);
+      for (const task of score!.list!) {
+        const target = taskTarget(task);
+        const from = `积分任务 ${task.title ?? ''}`;
+        if (target.kind === 'web') await walk.address(from, new URL(target.url).pathname, '网页');
+        if (target.kind === 'tab') await walk.column(from, String(target.bottomTabId));
+      }
+      expect(walk.problems).toEqual([]);
+      for (const key of ['/h5/points/answer.html', '栏目 1414', '栏目 1415']) expect(walk.seen).toContain(key);
+    } finally {
+      resetUserInfoNotifierForTest();
+      VuredoAppConfig._getInstance().token = '';
     }
   });
 

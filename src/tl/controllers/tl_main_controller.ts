@@ -1,5 +1,6 @@
 import { GlobalConstants } from '../../base/global_constants';
 import { StorageManager } from '../../base/storage_manager';
+import { VuredoAppConfig } from '../../base/vuredo_app_config';
 import { bus } from '../../base/utils/event_bus';
 import { Log } from '../../base/utils/log';
 import type { ColumnInfo } from '../../data_service/data/column/column_info';
@@ -23,6 +24,21 @@ import bottomFive from '../assets/images/icon_bottom_five.svg';
 import bottomFiveSelected from '../assets/images/icon_bottom_five_selected.svg';
 
 const TAG = 'TlMainController';
+
+/**
+ * The app's user endpoints, fetched with the first points request: the main
+ * frame's controller is created during the splash, whose chunk must stay small.
+ */
+const userRepository = () => import('../api/tl_user_repository').then((m) => m.TlUserRepository);
+
+/**
+ * A logged-in user the server can know: the points endpoints need the token,
+ * and one asked without it answers 401, which would log out a user whose
+ * stored record has none.
+ */
+function hasSession(): boolean {
+  return UserInfoNotifier._getInstance().isLogin && VuredoAppConfig._getInstance().token !== '';
+}
 
 export const BOTTOM_TAB_ID_EVENT = 'BottomTabId';
 export const TV_STATE_EVENT = '__TV_STATE_EVENT__';
@@ -100,6 +116,10 @@ export class TlMainController extends VuredoMainController {
     super.onMainReady();
     this.advertsMayOpen();
     detach(this.initialAliYunPush(), TAG, 'initialAliYunPush');
+    if (hasSession()) {
+      Log.u('已经登录获取', 'tl_main_controller', 'loadDepartInfo');
+      detach(this.loadDepartInfo(), TAG, 'loadDepartInfo');
+    }
     Log.u('onMainReady初始化结束', TAG, 'onMainReady');
   }
 
@@ -123,6 +143,25 @@ export class TlMainController extends VuredoMainController {
       Log.u('阿里推送初始化错误 Init', TAG, 'initialAliYunPush', e);
       LogManager.logError(TAG, e, 'initialAliYunPush');
       return 0;
+    }
+  }
+
+  /**
+   * The user's unit record at start, for its points. An answer for a user who
+   * has since logged out, or for another user than the one now logged in,
+   * changes nothing.
+   */
+  async loadDepartInfo(): Promise<void> {
+    const notifier = UserInfoNotifier._getInstance();
+    const uid = notifier.userInfo?.uid ?? null;
+    try {
+      const info = await (await userRepository()).getUserDepartInfo();
+      if (!info) return;
+      if (!notifier.isLogin || (notifier.userInfo?.uid ?? null) !== uid) return;
+      this.scoreModel?.setScore(info.points ?? 0);
+    } catch (e) {
+      Log.u('获取用户所属单位', TAG, 'loadDepartInfo', e);
+      LogManager.logError(TAG, e, 'loadDepartInfo=>getUserDepartInfo');
     }
   }
 
@@ -159,11 +198,9 @@ export class TlMainController extends VuredoMainController {
   }
 
   override async getTotalScore(): Promise<void> {
-    if (!UserInfoNotifier._getInstance().isLogin) return;
+    if (!hasSession()) return;
     try {
-      // The app's own user calls and records load with their first use, off the start's first chunk.
-      const { TlUserRepository } = await import('../api/tl_user_repository');
-      const points = await TlUserRepository.getTotalScore();
+      const points = await (await userRepository()).getTotalScore();
       this.scoreModel?.setScore(points);
       Log.u('请求积分 TAB切换', TAG, 'getTotalScore');
     } catch (e) {

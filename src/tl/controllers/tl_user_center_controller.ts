@@ -27,6 +27,7 @@ import settingImage from '../assets/images/icon_setting.png';
 import logoutImage from '../assets/images/user_center_login_out.png';
 import couponImage from '../assets/images/icon_menu_coupon.png';
 import writeOffImage from '../assets/images/ic_user_center_write_off.png';
+import { pushMineScorePage } from '../ui/points/points_routes';
 
 const TAG = 'TlUserCenterController';
 
@@ -82,9 +83,8 @@ export class TlUserCenterController extends UserCenterController {
   logoutMenu: MineMenu = new MineMenu();
   /** The app-wide points holder; the page hands it over. */
   scoreModel: ScoreModel | null = null;
-  /** Pushes the points page of the badge; the points page replaces this when it is built. */
-  openScorePage: (context: NavigatorContextLike) => void = (context) =>
-    detach(Router.push(context, '/page/userIntegralPoly', pushed()), TAG, 'openScorePage');
+  /** Pushes my points, the page of the badge, as a page of its own. */
+  openScorePage: (context: NavigatorContextLike) => void = (context) => detach(pushMineScorePage(NavigatorState.of(context)), TAG, 'openScorePage');
   /** Pushes the application and unit pages; the route table's page until they are built. */
   openApplyDepart: (context: NavigatorContextLike) => void = (context) => pushFallbackPage(context, 'ApplyDepartPage');
   openApplyParty: (context: NavigatorContextLike) => void = (context) => pushFallbackPage(context, 'ApplyPartyPage');
