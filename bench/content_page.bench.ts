@@ -18,6 +18,7 @@ import path from 'node:path';
 import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test';
 import { findChromium } from '../scripts/chromium';
 import { freePort, ROOT, startDevApi, startVite } from '../scripts/servers';
+import { giveConsent } from './consent';
 import { formatSpread, ratio, row, spread } from './bench_stats';
 import { flickToEnd, type FlickRun } from './flick';
 import { longPageBody } from './long_page';
@@ -199,9 +200,7 @@ const vite = await startVite('preview', api.port, await freePort(), true, ['--ou
 const browser = await chromium.launch({ executablePath: findChromium() ?? undefined, args: ['--disable-gpu', '--disable-quic'] });
 try {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, locale: 'zh-CN', hasTouch: true, isMobile: true });
-  await context.addInitScript(() => {
-    if (localStorage.getItem('CapacitorStorage.is_agree_privacy') === null) localStorage.setItem('CapacitorStorage.is_agree_privacy', JSON.stringify({ kind: 'int', value: 1 }));
-  });
+  await giveConsent(context);
   const bodies = {} as Record<Size, string>;
   for (const size of SIZES) {
     const body = (bodies[size] = longPageBody(size));
