@@ -13,7 +13,7 @@ import {
   type Range,
   type Virtualizer,
 } from '@tanstack/react-virtual';
-import { createContext, memo, useCallback, useContext, useDeferredValue, useMemo, useState, type ReactNode } from 'react';
+import { createContext, memo, useCallback, useContext, useDeferredValue, useEffect, useMemo, useState, type ReactNode } from 'react';
 import styles from './windowed_list.module.css';
 
 /** The refresh list's scrolling box, for the windowed lists inside it. */
@@ -82,17 +82,53 @@ const RowContent = memo(function RowContent({ node, deferred, height }: { node: 
   return <>{node}</>;
 });
 
+/**
+ * How many parts a list that has just come draws: one, then twice as many
+ * after each paint, until it draws all the parts near the screen. A column's
+ * head is a row of sliders, tickers and grids, each costing a slow phone tens
+ * of milliseconds to draw and lay out; drawn in one go, the screen waits for
+ * all of them in one long task, drawn in turn the first one shows at once and
+ * no task is long. Returns the limit (Infinity once lifted) and the mark a
+ * range cut by it sets.
+ */
+function useFirstDrawLimit(hasParts: boolean): { limit: number; cut: { current: boolean } } {
+  const [limit, setLimit] = useState(1);
+  const [cut] = useState(() => ({ current: false }));
+  useEffect(() => {
+    if (limit === Infinity || !hasParts) return;
+    const grow = () => setLimit((n) => (cut.current ? n * 2 : Infinity));
+    // A frame callback runs before the paint, a timeout set in it after.
+    let timeout: ReturnType<typeof setTimeout> | null = null;
+    if (typeof requestAnimationFrame !== 'function') {
+      timeout = setTimeout(grow, 16);
+      return () => clearTimeout(timeout ?? undefined);
+    }
+    const frame = requestAnimationFrame(() => {
+      timeout = setTimeout(grow, 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      if (timeout !== null) clearTimeout(timeout);
+    };
+  }, [limit, cut, hasParts]);
+  return { limit, cut };
+}
+
 function WindowedRows({ items, scroller }: WindowedListProps & { scroller: HTMLElement }) {
+  const { limit, cut } = useFirstDrawLimit(items.length > 0);
   const kept = useMemo(() => items.flatMap((item, i) => (item.keepMounted ? [i] : [])), [items]);
   const estimateSize = useCallback((i: number) => items[i]?.estimate ?? 100, [items]);
   const getItemKey = useCallback((i: number) => items[i]?.key ?? i, [items]);
   const rangeExtractor = useCallback(
     (range: Range) => {
-      const near = defaultRangeExtractor(range);
+      let near = defaultRangeExtractor(range);
+      // The first parts on the screen come first, those before it after them.
+      cut.current = near.length > limit;
+      if (cut.current) near = near.filter((i) => i >= range.startIndex).slice(0, limit);
       if (kept.length === 0) return near;
       return [...new Set([...kept, ...near])].sort((a, b) => a - b);
     },
-    [kept],
+    [kept, limit, cut],
   );
   const virtualizer = useVirtualizer<HTMLElement, HTMLElement>({
     count: items.length,
