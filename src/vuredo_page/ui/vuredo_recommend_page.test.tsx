@@ -77,14 +77,11 @@ describe('the page\'s parts', () => {
     expect(screen.queryByText('空的')).toBeNull();
     expect(screen.queryByText('没有列表')).toBeNull();
     expect(screen.getByText('要闻')).toBeInTheDocument();
-    // The list draws its parts in turn, the first at once.
-    await waitFor(() =>
-      expect([...view.container.querySelectorAll('[data-page-entry]')].map((e) => e.textContent)).toEqual([
-        expect.stringContaining('新闻1'),
-        expect.stringContaining('新闻2'),
-        expect.stringContaining('新闻3'),
-      ]),
-    );
+    expect([...view.container.querySelectorAll('[data-page-entry]')].map((e) => e.textContent)).toEqual([
+      expect.stringContaining('新闻1'),
+      expect.stringContaining('新闻2'),
+      expect.stringContaining('新闻3'),
+    ]);
   });
 
   it('tells each entry it places its place among all of them ("n of m"), across blocks; the article body stays mounted however far the list scrolls', async () => {
@@ -95,9 +92,7 @@ describe('the page\'s parts', () => {
       ],
     };
     const { view } = await show(page, { openType: 40 });
-    await waitFor(() =>
-      expect([...view.container.querySelectorAll('[data-page-entry]')].map((e) => `${e.getAttribute('aria-posinset')}/${e.getAttribute('aria-setsize')}`)).toEqual(['1/3', '2/3', '3/3']),
-    );
+    expect([...view.container.querySelectorAll('[data-page-entry]')].map((e) => `${e.getAttribute('aria-posinset')}/${e.getAttribute('aria-setsize')}`)).toEqual(['1/3', '2/3', '3/3']);
     const parts = pageSlivers(PageInfo.fromJson(page), { isShowTopImage: false, isGray: false });
     expect(parts.map((p) => [p.key, p.keepMounted === true])).toEqual([
       ['b0-1-0', false],

@@ -36,6 +36,14 @@ export interface WindowedListProps {
 /** Parts drawn beyond each end of the screen, so that a flick does not show empty space. */
 export const OVERSCAN = 6;
 
+/**
+ * Parts drawn beyond the screen until the list has been painted once: the
+ * parts on the screen come first, in a task of their own, those beyond it in
+ * the next one (a column's head is a row of sliders, tickers and grids, each
+ * costing a slow phone tens of milliseconds to draw and lay out).
+ */
+const FIRST_OVERSCAN = 1;
+
 /** A box inside a display:none page has no boxes at all; an empty part still has one. */
 function isRendered(el: Element): boolean {
   return el.getClientRects().length > 0;
@@ -82,53 +90,41 @@ const RowContent = memo(function RowContent({ node, deferred, height }: { node: 
   return <>{node}</>;
 });
 
-/**
- * How many parts a list that has just come draws: one, then twice as many
- * after each paint, until it draws all the parts near the screen. A column's
- * head is a row of sliders, tickers and grids, each costing a slow phone tens
- * of milliseconds to draw and lay out; drawn in one go, the screen waits for
- * all of them in one long task, drawn in turn the first one shows at once and
- * no task is long. Returns the limit (Infinity once lifted) and the mark a
- * range cut by it sets.
- */
-function useFirstDrawLimit(hasParts: boolean): { limit: number; cut: { current: boolean } } {
-  const [limit, setLimit] = useState(1);
-  const [cut] = useState(() => ({ current: false }));
+/** `FIRST_OVERSCAN` until the list has been painted with parts in it, `OVERSCAN` after. */
+function useOverscan(hasParts: boolean): number {
+  const [overscan, setOverscan] = useState(FIRST_OVERSCAN);
   useEffect(() => {
-    if (limit === Infinity || !hasParts) return;
-    const grow = () => setLimit((n) => (cut.current ? n * 2 : Infinity));
+    if (overscan === OVERSCAN || !hasParts) return;
+    const widen = () => setOverscan(OVERSCAN);
+    if (typeof requestAnimationFrame !== 'function') {
+      const timeout = setTimeout(widen, 16);
+      return () => clearTimeout(timeout);
+    }
     // A frame callback runs before the paint, a timeout set in it after.
     let timeout: ReturnType<typeof setTimeout> | null = null;
-    if (typeof requestAnimationFrame !== 'function') {
-      timeout = setTimeout(grow, 16);
-      return () => clearTimeout(timeout ?? undefined);
-    }
     const frame = requestAnimationFrame(() => {
-      timeout = setTimeout(grow, 0);
+      timeout = setTimeout(widen, 0);
     });
     return () => {
       cancelAnimationFrame(frame);
       if (timeout !== null) clearTimeout(timeout);
     };
-  }, [limit, cut, hasParts]);
-  return { limit, cut };
+  }, [overscan, hasParts]);
+  return overscan;
 }
 
 function WindowedRows({ items, scroller }: WindowedListProps & { scroller: HTMLElement }) {
-  const { limit, cut } = useFirstDrawLimit(items.length > 0);
+  const overscan = useOverscan(items.length > 0);
   const kept = useMemo(() => items.flatMap((item, i) => (item.keepMounted ? [i] : [])), [items]);
   const estimateSize = useCallback((i: number) => items[i]?.estimate ?? 100, [items]);
   const getItemKey = useCallback((i: number) => items[i]?.key ?? i, [items]);
   const rangeExtractor = useCallback(
     (range: Range) => {
-      let near = defaultRangeExtractor(range);
-      // The first parts on the screen come first, those before it after them.
-      cut.current = near.length > limit;
-      if (cut.current) near = near.filter((i) => i >= range.startIndex).slice(0, limit);
+      const near = defaultRangeExtractor(range);
       if (kept.length === 0) return near;
       return [...new Set([...kept, ...near])].sort((a, b) => a - b);
     },
-    [kept, limit, cut],
+    [kept],
   );
   const virtualizer = useVirtualizer<HTMLElement, HTMLElement>({
     count: items.length,
@@ -136,7 +132,7 @@ function WindowedRows({ items, scroller }: WindowedListProps & { scroller: HTMLE
     estimateSize,
     getItemKey,
     rangeExtractor,
-    overscan: OVERSCAN,
+    overscan,
     observeElementRect: observeShownRect,
     measureElement: measureShown,
     // The screen's size until the box reports its own (never, in a DOM without layout, as in unit tests).
