@@ -46,22 +46,6 @@ function afterFirstFrame(task: () => void): () => void {
   return () => clearTimeout(timeout);
 }
 
-/** Runs `task` for each item in turn, each in a task of its own after the current one; returns the canceller. */
-function eachInOwnTask<T>(items: readonly T[], task: (item: T) => void): () => void {
-  let next = 0;
-  let timeout: ReturnType<typeof setTimeout> | null = null;
-  const step = () => {
-    timeout = null;
-    const item = items[next++];
-    if (next < items.length) timeout = setTimeout(step, 0);
-    task(item);
-  };
-  if (items.length > 0) timeout = setTimeout(step, 0);
-  return () => {
-    if (timeout !== null) clearTimeout(timeout);
-  };
-}
-
 /**
  * The splash at "/": the configured start image with its advert bar, the
  * bottom strip, and the skip button while the countdown runs. The controller
@@ -71,17 +55,17 @@ export function VuredoSplash({ initController }: VuredoSplashProps) {
   const controller = useController(VuredoSplashController, SPLASH_CONTROLLER_TAG, initController ?? (() => new VuredoSplashController()));
   const navigator = useNavigator();
   useEffect(() => {
-    let stopPreloads: (() => void) | null = null;
+    let preloads: ReturnType<typeof setTimeout>[] = [];
     const cancel = afterFirstFrame(() => {
       void controller.onSetUp(navigator);
       // Starting a page's fetch adds its files to the document, which costs a
       // slow phone tens of milliseconds a page: each starts in a task of its
-      // own, so the start-up's work never stands in one long task.
-      stopPreloads = eachInOwnTask(SPLASH_PRELOADED_ROUTES, (name) => void Router.preload(name));
+      // own (a timer each), so the start-up's work never stands in one long task.
+      preloads = SPLASH_PRELOADED_ROUTES.map((name) => setTimeout(() => void Router.preload(name), 0));
     });
     return () => {
       cancel();
-      stopPreloads?.();
+      for (const t of preloads) clearTimeout(t);
     };
   }, [controller, navigator]);
   return <SplashScreen controller={controller} />;
