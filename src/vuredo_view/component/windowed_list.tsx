@@ -38,9 +38,10 @@ export const OVERSCAN = 6;
 
 /**
  * Parts drawn beyond the screen until the list has been painted once: the
- * parts on the screen come first, in a task of their own, those beyond it in
- * the next one (a column's head is a row of sliders, tickers and grids, each
- * costing a slow phone tens of milliseconds to draw and lay out).
+ * parts on the screen come first, in a task of their own, those beyond it
+ * when the browser is next idle (a column's head is a row of sliders, tickers
+ * and grids, each costing a slow phone tens of milliseconds to draw and lay
+ * out).
  */
 const FIRST_OVERSCAN = 1;
 
@@ -90,18 +91,30 @@ const RowContent = memo(function RowContent({ node, deferred, height }: { node: 
   return <>{node}</>;
 });
 
-/** `FIRST_OVERSCAN` until the list has been painted with parts in it, `OVERSCAN` after. */
+/** How long the parts beyond the screen may wait for an idle moment, in milliseconds. */
+const WIDEN_TIMEOUT_MS = 1_000;
+
+/**
+ * `FIRST_OVERSCAN` until the list has been painted with parts in it and the
+ * browser has an idle moment (or `WIDEN_TIMEOUT_MS` have passed), `OVERSCAN`
+ * after: the parts beyond the screen are not seen, and a reader who scrolls
+ * first brings the parts he scrolls to in any case.
+ */
 function useOverscan(hasParts: boolean): number {
   const [overscan, setOverscan] = useState(FIRST_OVERSCAN);
   useEffect(() => {
     if (overscan === OVERSCAN || !hasParts) return;
     const widen = () => setOverscan(OVERSCAN);
-    if (typeof requestAnimationFrame !== 'function') {
-      const timeout = setTimeout(widen, 16);
-      return () => clearTimeout(timeout);
+    if (typeof requestIdleCallback === 'function') {
+      const idle = requestIdleCallback(widen, { timeout: WIDEN_TIMEOUT_MS });
+      return () => cancelIdleCallback(idle);
     }
-    // A frame callback runs before the paint, a timeout set in it after.
+    // Without idle callbacks: after the paint (a timeout set in a frame callback runs after it).
     let timeout: ReturnType<typeof setTimeout> | null = null;
+    if (typeof requestAnimationFrame !== 'function') {
+      timeout = setTimeout(widen, 16);
+      return () => clearTimeout(timeout ?? undefined);
+    }
     const frame = requestAnimationFrame(() => {
       timeout = setTimeout(widen, 0);
     });
