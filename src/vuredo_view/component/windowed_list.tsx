@@ -13,7 +13,7 @@ import {
   type Range,
   type Virtualizer,
 } from '@tanstack/react-virtual';
-import { createContext, memo, useCallback, useContext, useDeferredValue, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { createContext, memo, useCallback, useContext, useDeferredValue, useMemo, useState, type ReactNode } from 'react';
 import styles from './windowed_list.module.css';
 
 /** The refresh list's scrolling box, for the windowed lists inside it. */
@@ -35,15 +35,6 @@ export interface WindowedListProps {
 
 /** Parts drawn beyond each end of the screen, so that a flick does not show empty space. */
 export const OVERSCAN = 6;
-
-/**
- * Parts drawn beyond the screen until the list has been painted once: the
- * parts on the screen come first, in a task of their own, those beyond it
- * when the browser is next idle (a column's head is a row of sliders, tickers
- * and grids, each costing a slow phone tens of milliseconds to draw and lay
- * out).
- */
-const FIRST_OVERSCAN = 1;
 
 /** A box inside a display:none page has no boxes at all; an empty part still has one. */
 function isRendered(el: Element): boolean {
@@ -91,43 +82,7 @@ const RowContent = memo(function RowContent({ node, deferred, height }: { node: 
   return <>{node}</>;
 });
 
-/** How long the parts beyond the screen may wait for an idle moment, in milliseconds. */
-const WIDEN_TIMEOUT_MS = 1_000;
-
-/**
- * `FIRST_OVERSCAN` until the list has been painted with parts in it and the
- * browser has an idle moment (or `WIDEN_TIMEOUT_MS` have passed), `OVERSCAN`
- * after: the parts beyond the screen are not seen, and a reader who scrolls
- * first brings the parts he scrolls to in any case.
- */
-function useOverscan(hasParts: boolean): number {
-  const [overscan, setOverscan] = useState(FIRST_OVERSCAN);
-  useEffect(() => {
-    if (overscan === OVERSCAN || !hasParts) return;
-    const widen = () => setOverscan(OVERSCAN);
-    if (typeof requestIdleCallback === 'function') {
-      const idle = requestIdleCallback(widen, { timeout: WIDEN_TIMEOUT_MS });
-      return () => cancelIdleCallback(idle);
-    }
-    // Without idle callbacks: after the paint (a timeout set in a frame callback runs after it).
-    let timeout: ReturnType<typeof setTimeout> | null = null;
-    if (typeof requestAnimationFrame !== 'function') {
-      timeout = setTimeout(widen, 16);
-      return () => clearTimeout(timeout ?? undefined);
-    }
-    const frame = requestAnimationFrame(() => {
-      timeout = setTimeout(widen, 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      if (timeout !== null) clearTimeout(timeout);
-    };
-  }, [overscan, hasParts]);
-  return overscan;
-}
-
 function WindowedRows({ items, scroller }: WindowedListProps & { scroller: HTMLElement }) {
-  const overscan = useOverscan(items.length > 0);
   const kept = useMemo(() => items.flatMap((item, i) => (item.keepMounted ? [i] : [])), [items]);
   const estimateSize = useCallback((i: number) => items[i]?.estimate ?? 100, [items]);
   const getItemKey = useCallback((i: number) => items[i]?.key ?? i, [items]);
@@ -152,7 +107,7 @@ function WindowedRows({ items, scroller }: WindowedListProps & { scroller: HTMLE
     estimateSize,
     getItemKey,
     rangeExtractor,
-    overscan,
+    overscan: OVERSCAN,
     observeElementRect: observeShownRect,
     measureElement: measureShown,
     // The screen's size until the box reports its own (never, in a DOM without layout, as in unit tests).
