@@ -117,17 +117,43 @@ export interface FlickOptions {
   everyTenFlicks?: () => Promise<void>;
 }
 
+/** Flicks traced in one go: a long run's trace would pass the longest string Node can make. */
+const FLICKS_PER_TRACE = 40;
+
+/** A trace of the page's renderer, read in turns: each turn's longest task and tasks over 50 ms are added up. */
+class TaskTrace {
+  longest = 0;
+  over50 = 0;
+  private mark = '';
+  constructor(
+    private readonly browser: Browser,
+    private readonly page: Page,
+  ) {}
+
+  async start(): Promise<void> {
+    await this.browser.startTracing(this.page, { categories: ['toplevel', 'blink.user_timing'] });
+    this.mark = `qirelo-bench-flick-${Date.now()}`;
+    await this.page.evaluate((m) => performance.mark(m), this.mark);
+  }
+
+  async stop(): Promise<void> {
+    const { longest, over50 } = longestTask(await this.browser.stopTracing(), this.mark);
+    this.longest = Math.max(this.longest, longest);
+    this.over50 += over50;
+  }
+}
+
 /**
  * Touch flicks from where the list stands until its end stays reached (or the
- * time or the flicks run out), under a trace; a list that ten flicks have not
- * moved at all stops the run with an error, since its figures would be of a
- * list standing still.
+ * time or the flicks run out), under a trace (taken again every
+ * `FLICKS_PER_TRACE` flicks, between two flicks); a list that ten flicks have
+ * not moved at all stops the run with an error, since its figures would be of
+ * a list standing still.
  */
 export async function flickToEnd(browser: Browser, page: Page, cdp: CDPSession, root: string, { rate = 1, maxMs, maxFlicks, everyTenFlicks }: FlickOptions): Promise<FlickRun> {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-  await browser.startTracing(page, { categories: ['toplevel', 'blink.user_timing'] });
-  const mark = `qirelo-bench-flick-${Date.now()}`;
-  await page.evaluate((m) => performance.mark(m), mark);
+  const trace = new TaskTrace(browser, page);
+  await trace.start();
   const start = Date.now();
   const startTop = (await listState(page, root)).top;
   let flicks = 0;
@@ -149,12 +175,16 @@ export async function flickToEnd(browser: Browser, page: Page, cdp: CDPSession, 
       flicks++;
       await page.waitForTimeout(FLICK_PAUSE_MS);
       if (everyTenFlicks && flicks % 10 === 0) await everyTenFlicks();
+      if (flicks % FLICKS_PER_TRACE === 0) {
+        await trace.stop();
+        await trace.start();
+      }
     }
   } finally {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   }
   const seconds = (Date.now() - start) / 1000;
-  const { longest, over50 } = longestTask(await browser.stopTracing(), mark);
+  await trace.stop();
   const end = await listState(page, root);
-  return { longestTaskMs: longest, longTasks: over50, flicks, seconds, reachedEnd, reached: end.end > 0 ? end.top / end.end : 1 };
+  return { longestTaskMs: trace.longest, longTasks: trace.over50, flicks, seconds, reachedEnd, reached: end.end > 0 ? end.top / end.end : 1 };
 }
