@@ -117,14 +117,17 @@ export interface FlickOptions {
   everyTenFlicks?: () => Promise<void>;
 }
 
-/** Flicks traced in one go: a long run's trace would pass the longest string Node can make. */
+/** Flicks and seconds traced in one go at most: a long run's trace would pass the longest string Node can make. */
 const FLICKS_PER_TRACE = 40;
+const MS_PER_TRACE = 20_000;
 
 /** A trace of the page's renderer, read in turns: each turn's longest task and tasks over 50 ms are added up. */
 class TaskTrace {
   longest = 0;
   over50 = 0;
   private mark = '';
+  /** When this turn's trace started (Date.now()). */
+  since = 0;
   constructor(
     private readonly browser: Browser,
     private readonly page: Page,
@@ -132,7 +135,8 @@ class TaskTrace {
 
   async start(): Promise<void> {
     await this.browser.startTracing(this.page, { categories: ['toplevel', 'blink.user_timing'] });
-    this.mark = `qirelo-bench-flick-${Date.now()}`;
+    this.since = Date.now();
+    this.mark = `qirelo-bench-flick-${this.since}`;
     await this.page.evaluate((m) => performance.mark(m), this.mark);
   }
 
@@ -146,7 +150,7 @@ class TaskTrace {
 /**
  * Touch flicks from where the list stands until its end stays reached (or the
  * time or the flicks run out), under a trace (taken again every
- * `FLICKS_PER_TRACE` flicks, between two flicks); a list that ten flicks have
+ * `FLICKS_PER_TRACE` flicks or `MS_PER_TRACE`, between two flicks); a list that ten flicks have
  * not moved at all stops the run with an error, since its figures would be of
  * a list standing still.
  */
@@ -175,7 +179,7 @@ export async function flickToEnd(browser: Browser, page: Page, cdp: CDPSession, 
       flicks++;
       await page.waitForTimeout(FLICK_PAUSE_MS);
       if (everyTenFlicks && flicks % 10 === 0) await everyTenFlicks();
-      if (flicks % FLICKS_PER_TRACE === 0) {
+      if (flicks % FLICKS_PER_TRACE === 0 || Date.now() - trace.since > MS_PER_TRACE) {
         await trace.stop();
         await trace.start();
       }
