@@ -150,9 +150,9 @@ class TaskTrace {
 /**
  * Touch flicks from where the list stands until its end stays reached (or the
  * time or the flicks run out), under a trace (taken again every
- * `FLICKS_PER_TRACE` flicks or `MS_PER_TRACE`, between two flicks); a list that ten flicks have
- * not moved at all stops the run with an error, since its figures would be of
- * a list standing still.
+ * `FLICKS_PER_TRACE` flicks or `MS_PER_TRACE`, between two flicks); a list
+ * that ten flicks have not moved at all stops the run with an error, since
+ * its figures would be of a list standing still.
  */
 export async function flickToEnd(browser: Browser, page: Page, cdp: CDPSession, root: string, { rate = 1, maxMs, maxFlicks, everyTenFlicks }: FlickOptions): Promise<FlickRun> {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
