@@ -16,8 +16,10 @@ import path from 'node:path';
 import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test';
 import { findChromium } from '../scripts/chromium';
 import { freePort, ROOT, startDevApi, startVite } from '../scripts/servers';
+import { giveConsent } from './consent';
 import { allViewsPageBody, ENTRY_TYPES, MODULE_IDS } from './all_views_page';
 import { formatSpread, ratio, row, spread } from './bench_stats';
+import { flickToEnd, type FlickRun } from './flick';
 import { longPageBody } from './long_page';
 
 const RUNS = Math.max(5, Number(process.env.BENCH_RUNS ?? 5));
@@ -27,9 +29,6 @@ type Kind = 'all' | 'plain';
 const KINDS: readonly Kind[] = ['all', 'plain'];
 const PAGE_ID: Record<Kind, number> = { all: 99011, plain: 99001 };
 const copyName = (id: number) => `get_page_38_1_${id}_v1.json`;
-/** The content page benchmark's flick: the finger moves this far up, in this many moves this far apart, then lifts. */
-const FLICK = { fromY: 700, toY: 150, moves: 5, gapMs: 8 };
-const FLICK_PAUSE_MS = 150;
 const FLICK_LIMIT = 5000;
 
 interface Hooks {
@@ -37,27 +36,12 @@ interface Hooks {
   views: { WidgetTypeTools: { navPage(context: unknown, openType: number, openValue: string): Promise<unknown> } };
 }
 
-interface FlickRun {
-  longestTaskMs: number;
-  longTasks: number;
-  flicks: number;
-  seconds: number;
-  reachedEnd: boolean;
-  /** How far down the list the run got: scrollTop over the scrollable length at the stop. */
-  reached: number;
+interface ViewsRun extends FlickRun {
   openMs: number;
   noComponentBoxes: number;
 }
 
 const pageSelector = (id: number) => `[data-recommend-page="1_${id}"]`;
-
-function listState(page: Page, id: number) {
-  return page.evaluate((s) => {
-    const list = document.querySelector<HTMLElement>(`${s} [data-refresh-view]`);
-    if (!list) throw new Error('the page has no list');
-    return { top: list.scrollTop, end: list.scrollHeight - list.clientHeight };
-  }, pageSelector(id));
-}
 
 function countNoComponent(page: Page, id: number): Promise<number> {
   return page.evaluate(
@@ -71,45 +55,6 @@ function countNoComponent(page: Page, id: number): Promise<number> {
     },
     { s: pageSelector(id), text: NO_COMPONENT_TEXT },
   );
-}
-
-async function flick(cdp: CDPSession): Promise<void> {
-  let clock = Date.now() / 1000;
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 195, y: FLICK.fromY, id: 1 }], timestamp: clock });
-  for (let i = 1; i <= FLICK.moves; i++) {
-    clock += FLICK.gapMs / 1000;
-    await new Promise((r) => setTimeout(r, FLICK.gapMs));
-    const y = FLICK.fromY + ((FLICK.toY - FLICK.fromY) * i) / FLICK.moves;
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 195, y, id: 1 }], timestamp: clock });
-  }
-  clock += 0.004;
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [], timestamp: clock });
-}
-
-interface TraceEvent {
-  name: string;
-  ph: string;
-  pid: number;
-  tid: number;
-  dur?: number;
-  args?: { name?: string };
-}
-
-/** The longest task on the main thread of the renderer that set the mark, and the number over 50 ms. */
-function longestTask(trace: Buffer, mark: string): { longest: number; over50: number } {
-  const events = (JSON.parse(trace.toString('utf8')) as { traceEvents: TraceEvent[] }).traceEvents;
-  const pid = events.find((e) => e.name === mark)?.pid;
-  const main = events.find((e) => e.name === 'thread_name' && e.pid === pid && e.args?.name === 'CrRendererMain');
-  if (pid === undefined || !main) return { longest: NaN, over50: NaN };
-  let longest = 0;
-  let over50 = 0;
-  for (const e of events) {
-    if (e.ph !== 'X' || e.name !== 'ThreadControllerImpl::RunTask' || e.pid !== pid || e.tid !== main.tid) continue;
-    const ms = (e.dur ?? 0) / 1000;
-    longest = Math.max(longest, ms);
-    if (ms > 50) over50++;
-  }
-  return { longest, over50 };
 }
 
 /** Opens the page as the app opens a column page and waits until its route is active and it has stopped adding entries. */
@@ -140,40 +85,22 @@ async function closePage(page: Page, id: number): Promise<void> {
 }
 
 /** Touch flicks from the top until the list's end stays reached or the time is up; the trace gives the tasks. */
-async function measure(browser: Browser, page: Page, cdp: CDPSession, kind: Kind): Promise<FlickRun> {
+async function measure(browser: Browser, page: Page, cdp: CDPSession, kind: Kind): Promise<ViewsRun> {
   const id = PAGE_ID[kind];
   const openMs = await open(page, id);
   await page.waitForTimeout(500);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-  await browser.startTracing(page, { categories: ['toplevel', 'blink.user_timing'] });
-  const mark = `qirelo-bench-all-views-${Date.now()}`;
-  await page.evaluate((m) => performance.mark(m), mark);
-  const start = Date.now();
-  let flicks = 0;
-  let reachedEnd = false;
   let noComponentBoxes = await countNoComponent(page, id);
-  while (flicks < FLICK_LIMIT && Date.now() - start < FLICK_SECONDS * 1000) {
-    const s = await listState(page, id);
-    if (s.end > 0 && s.top >= s.end - 2) {
-      // Rows measured on the way can still lengthen the list: the end counts once it holds.
-      await page.waitForTimeout(600);
-      const again = await listState(page, id);
-      if (again.top >= again.end - 2) {
-        reachedEnd = true;
-        break;
-      }
-    }
-    await flick(cdp);
-    flicks++;
-    await page.waitForTimeout(FLICK_PAUSE_MS);
-    if (flicks % 10 === 0) noComponentBoxes = Math.max(noComponentBoxes, await countNoComponent(page, id));
-  }
-  const seconds = (Date.now() - start) / 1000;
-  const { longest, over50 } = longestTask(await browser.stopTracing(), mark);
-  const end = await listState(page, id);
+  const run = await flickToEnd(browser, page, cdp, pageSelector(id), {
+    rate: 1,
+    maxMs: FLICK_SECONDS * 1000,
+    maxFlicks: FLICK_LIMIT,
+    everyTenFlicks: async () => {
+      noComponentBoxes = Math.max(noComponentBoxes, await countNoComponent(page, id));
+    },
+  });
   noComponentBoxes = Math.max(noComponentBoxes, await countNoComponent(page, id));
   await closePage(page, id);
-  return { longestTaskMs: longest, longTasks: over50, flicks, seconds, reachedEnd, reached: end.end > 0 ? end.top / end.end : 1, openMs, noComponentBoxes };
+  return { ...run, openMs, noComponentBoxes };
 }
 
 const outDir = mkdtempSync(path.join(os.tmpdir(), 'qirelo-bench-'));
@@ -186,9 +113,7 @@ const vite = await startVite('preview', api.port, await freePort(), true, ['--ou
 const browser = await chromium.launch({ executablePath: findChromium() ?? undefined, args: ['--disable-gpu', '--disable-quic'] });
 try {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, locale: 'zh-CN', hasTouch: true, isMobile: true });
-  await context.addInitScript(() => {
-    if (localStorage.getItem('CapacitorStorage.is_agree_privacy') === null) localStorage.setItem('CapacitorStorage.is_agree_privacy', JSON.stringify({ kind: 'int', value: 1 }));
-  });
+  await giveConsent(context);
   const all = allViewsPageBody(1000);
   const bodies: Record<Kind, string> = { all: all.body, plain: longPageBody(1000) };
   for (const kind of KINDS) {
@@ -212,7 +137,7 @@ try {
     await open(page, PAGE_ID[kind]);
     await closePage(page, PAGE_ID[kind]);
   }
-  const results: Record<Kind, FlickRun[]> = { all: [], plain: [] };
+  const results: Record<Kind, ViewsRun[]> = { all: [], plain: [] };
   for (let r = 0; r < RUNS; r++) {
     for (const kind of r % 2 === 0 ? KINDS : [...KINDS].reverse()) results[kind].push(await measure(browser, page, cdp, kind));
   }
@@ -242,7 +167,7 @@ try {
       ),
     );
   }
-  const med = (k: Kind, f: (x: FlickRun) => number) => spread(results[k].map(f));
+  const med = (k: Kind, f: (x: ViewsRun) => number) => spread(results[k].map(f));
   console.log('');
   console.log(`every view against the plain list (medians): longest task ${ratio(med('all', (x) => x.longestTaskMs), med('plain', (x) => x.longestTaskMs))}`);
   console.log(`"${NO_COMPONENT_TEXT}" boxes seen on the page: every view ${Math.max(...results.all.map((x) => x.noComponentBoxes))}, plain list ${Math.max(...results.plain.map((x) => x.noComponentBoxes))}`);

@@ -18,7 +18,9 @@ import path from 'node:path';
 import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test';
 import { findChromium } from '../scripts/chromium';
 import { freePort, ROOT, startDevApi, startVite } from '../scripts/servers';
+import { giveConsent } from './consent';
 import { formatSpread, ratio, row, spread } from './bench_stats';
+import { flickToEnd, type FlickRun } from './flick';
 import { longPageBody } from './long_page';
 
 const SIZES = [1000, 10000] as const;
@@ -28,15 +30,8 @@ const CPU_RATES = [1, 4] as const;
 const PAGE_ID: Record<Size, number> = { 1000: 99001, 10000: 99002 };
 const copyName = (id: number) => `get_page_38_1_${id}_v1.json`;
 const floorAddress = (size: Size) => `/bench/floor_${size}.json`;
-/** A flick: the finger moves this far up, in this many moves this far apart (about 14,000 px/s), then lifts. */
-const FLICK = { fromY: 700, toY: 150, moves: 5, gapMs: 8 };
-/** How far the start may move from `FLICK.fromY` to land on the list rather than on a view that takes vertical drags itself. */
-const FLICK_SHIFT_MAX = 200;
-/** Flicks after which a list that has not moved at all stops the run: the flicks are not reaching it. */
-const FLICKS_UNTIL_MOVED = 10;
-/** The next flick starts while the list still glides, as a reader's thumb does. */
-const FLICK_PAUSE_MS = 150;
 const FLICK_LIMIT = 800;
+const FLICK_MAX_MS = 240_000;
 
 interface Hooks {
   GlobalConstants: { navigatorKey: { currentState: { pop(): void } | null } };
@@ -47,15 +42,6 @@ interface FirstPaint {
   firstMs: number;
   /** Entries the page had drawn when its first entry was painted. */
   drawn: number;
-}
-
-interface FlickRun {
-  longestTaskMs: number;
-  /** Tasks over 50 ms. */
-  longTasks: number;
-  flicks: number;
-  seconds: number;
-  reachedEnd: boolean;
 }
 
 interface AppRun extends FirstPaint {
@@ -134,117 +120,14 @@ async function settle(page: Page, id: number): Promise<void> {
   }
 }
 
-function listState(page: Page, id: number) {
-  return page.evaluate((s) => {
-    const list = document.querySelector<HTMLElement>(`${s} [data-refresh-view]`);
-    if (!list) throw new Error('the page has no list');
-    return { top: list.scrollTop, end: list.scrollHeight - list.clientHeight };
-  }, pageSelector(id));
-}
-
-/**
- * Where the next flick starts: at `FLICK.fromY` unless a vertical swiper (the
- * entry ticker of the column's head) is under the finger there, which would
- * take the drag and page itself instead of the list; then the nearest point
- * off it, the stroke staying as long and as fast.
- */
-function flickStart(page: Page, id: number): Promise<number> {
-  return page.evaluate(
-    ({ s, fromY, toY, shiftMax }) => {
-      const list = document.querySelector<HTMLElement>(`${s} [data-refresh-view]`);
-      if (!list) throw new Error('the page has no list');
-      const box = list.getBoundingClientRect();
-      const length = fromY - toY;
-      for (let shift = 0; shift <= shiftMax; shift += 10) {
-        for (const y of shift === 0 ? [fromY] : [fromY + shift, fromY - shift]) {
-          if (y > box.bottom - 10 || y - length < box.top + 10) continue;
-          const under = document.elementFromPoint(195, y);
-          if (under && list.contains(under) && !under.closest('[data-swiper="vertical"]')) return y;
-        }
-      }
-      throw new Error(`no point within ${shiftMax} px of y ${fromY} where a flick reaches the list`);
-    },
-    { s: pageSelector(id), fromY: FLICK.fromY, toY: FLICK.toY, shiftMax: FLICK_SHIFT_MAX },
-  );
-}
-
-async function flick(cdp: CDPSession, fromY: number): Promise<void> {
-  const toY = fromY - (FLICK.fromY - FLICK.toY);
-  let clock = Date.now() / 1000;
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 195, y: fromY, id: 1 }], timestamp: clock });
-  for (let i = 1; i <= FLICK.moves; i++) {
-    clock += FLICK.gapMs / 1000;
-    await new Promise((r) => setTimeout(r, FLICK.gapMs));
-    const y = fromY + ((toY - fromY) * i) / FLICK.moves;
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 195, y, id: 1 }], timestamp: clock });
-  }
-  clock += 0.004;
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [], timestamp: clock });
-}
-
-interface TraceEvent {
-  name: string;
-  ph: string;
-  pid: number;
-  tid: number;
-  dur?: number;
-  args?: { name?: string };
-}
-
-/** The longest task on the main thread of the renderer that set the mark, and the number over 50 ms. */
-function longestTask(trace: Buffer, mark: string): { longest: number; over50: number } {
-  const events = (JSON.parse(trace.toString('utf8')) as { traceEvents: TraceEvent[] }).traceEvents;
-  const pid = events.find((e) => e.name === mark)?.pid;
-  const main = events.find((e) => e.name === 'thread_name' && e.pid === pid && e.args?.name === 'CrRendererMain');
-  if (pid === undefined || !main) return { longest: NaN, over50: NaN };
-  let longest = 0;
-  let over50 = 0;
-  for (const e of events) {
-    if (e.ph !== 'X' || e.name !== 'ThreadControllerImpl::RunTask' || e.pid !== pid || e.tid !== main.tid) continue;
-    const ms = (e.dur ?? 0) / 1000;
-    longest = Math.max(longest, ms);
-    if (ms > 50) over50++;
-  }
-  return { longest, over50 };
-}
-
 /** Touch flicks from the first entry until the list's end stays reached, under the CPU rate; the trace gives the tasks. */
-async function flickToEnd(browser: Browser, page: Page, cdp: CDPSession, id: number, rate: number): Promise<FlickRun> {
+async function flickFromTop(browser: Browser, page: Page, cdp: CDPSession, id: number, rate: number): Promise<FlickRun> {
   await page.evaluate((s) => {
     const list = document.querySelector<HTMLElement>(`${s} [data-refresh-view]`);
     if (list) list.scrollTop = 0;
   }, pageSelector(id));
   await page.waitForTimeout(500);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-  await browser.startTracing(page, { categories: ['toplevel', 'blink.user_timing'] });
-  const mark = `qirelo-bench-flick-${Date.now()}`;
-  await page.evaluate((m) => performance.mark(m), mark);
-  const start = Date.now();
-  let flicks = 0;
-  let reachedEnd = false;
-  try {
-    while (flicks < FLICK_LIMIT && Date.now() - start < 240_000) {
-      const s = await listState(page, id);
-      if (s.end > 0 && s.top >= s.end - 2) {
-        // Rows measured on the way can still lengthen the list: the end counts once it holds.
-        await page.waitForTimeout(600);
-        const again = await listState(page, id);
-        if (again.top >= again.end - 2) {
-          reachedEnd = true;
-          break;
-        }
-      }
-      if (flicks >= FLICKS_UNTIL_MOVED && s.top === 0) throw new Error(`${flicks} flicks did not move the list of page ${id}`);
-      await flick(cdp, await flickStart(page, id));
-      flicks++;
-      await page.waitForTimeout(FLICK_PAUSE_MS);
-    }
-  } finally {
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-  }
-  const seconds = (Date.now() - start) / 1000;
-  const { longest, over50 } = longestTask(await browser.stopTracing(), mark);
-  return { longestTaskMs: longest, longTasks: over50, flicks, seconds, reachedEnd };
+  return flickToEnd(browser, page, cdp, pageSelector(id), { rate, maxMs: FLICK_MAX_MS, maxFlicks: FLICK_LIMIT });
 }
 
 async function closePage(page: Page, id: number): Promise<void> {
@@ -258,7 +141,7 @@ async function measureApp(browser: Browser, page: Page, cdp: CDPSession, size: S
   const first = await openAndTimeFirstEntry(page, id);
   await settle(page, id);
   const flicks = {} as AppRun['flick'];
-  for (const rate of CPU_RATES) flicks[rate] = await flickToEnd(browser, page, cdp, id, rate);
+  for (const rate of CPU_RATES) flicks[rate] = await flickFromTop(browser, page, cdp, id, rate);
   const nodes = await page.evaluate((s) => ({
     list: document.querySelectorAll(`${s} [data-refresh-view] *`).length,
     document: document.getElementsByTagName('*').length,
@@ -317,9 +200,7 @@ const vite = await startVite('preview', api.port, await freePort(), true, ['--ou
 const browser = await chromium.launch({ executablePath: findChromium() ?? undefined, args: ['--disable-gpu', '--disable-quic'] });
 try {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, locale: 'zh-CN', hasTouch: true, isMobile: true });
-  await context.addInitScript(() => {
-    if (localStorage.getItem('CapacitorStorage.is_agree_privacy') === null) localStorage.setItem('CapacitorStorage.is_agree_privacy', JSON.stringify({ kind: 'int', value: 1 }));
-  });
+  await giveConsent(context);
   const bodies = {} as Record<Size, string>;
   for (const size of SIZES) {
     const body = (bodies[size] = longPageBody(size));

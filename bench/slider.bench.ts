@@ -9,6 +9,7 @@ import path from 'node:path';
 import { chromium, type Page } from '@playwright/test';
 import { findChromium } from '../scripts/chromium';
 import { freePort, ROOT, startDevApi, startVite } from '../scripts/servers';
+import { giveConsent } from './consent';
 
 const STEPS = 10;
 /** How long after an autoplay step its frames count as the transition's. */
@@ -96,9 +97,7 @@ try {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN', hasTouch: true, isMobile: true, deviceScaleFactor: 2 });
   // tsx names the functions it compiles through a helper the page lacks.
   await context.addInitScript({ content: 'window.__name = (f) => f;' });
-  await context.addInitScript(() => {
-    if (localStorage.getItem('CapacitorStorage.is_agree_privacy') === null) localStorage.setItem('CapacitorStorage.is_agree_privacy', JSON.stringify({ kind: 'int', value: 1 }));
-  });
+  await giveConsent(context);
   const page = await context.newPage();
   await page.goto(vite.url);
   await page.locator('[data-route="/main"][data-status="active"]').waitFor({ timeout: 30_000 });

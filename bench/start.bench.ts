@@ -13,6 +13,7 @@ import path from 'node:path';
 import { chromium, type Browser } from '@playwright/test';
 import { findChromium } from '../scripts/chromium';
 import { freePort, ROOT, startDevApi, startVite } from '../scripts/servers';
+import { giveConsent } from './consent';
 
 const RUNS = Math.max(5, Number(process.env.BENCH_RUNS ?? 5) || 5);
 const RATES = [4, 1] as const;
@@ -76,9 +77,7 @@ function watchStart(): void {
 async function measure(browser: Browser, url: string, rate: number): Promise<StartMarks> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, locale: 'zh-CN', hasTouch: true, isMobile: true });
   try {
-    await context.addInitScript(() => {
-      if (localStorage.getItem('CapacitorStorage.is_agree_privacy') === null) localStorage.setItem('CapacitorStorage.is_agree_privacy', JSON.stringify({ kind: 'int', value: 1 }));
-    });
+    await giveConsent(context);
     await context.addInitScript(watchStart);
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);

@@ -54,14 +54,20 @@ function afterFirstFrame(task: () => void): () => void {
 export function VuredoSplash({ initController }: VuredoSplashProps) {
   const controller = useController(VuredoSplashController, SPLASH_CONTROLLER_TAG, initController ?? (() => new VuredoSplashController()));
   const navigator = useNavigator();
-  useEffect(
-    () =>
-      afterFirstFrame(() => {
-        void controller.onSetUp(navigator);
-        for (const name of SPLASH_PRELOADED_ROUTES) void Router.preload(name);
-      }),
-    [controller, navigator],
-  );
+  useEffect(() => {
+    let preloads: ReturnType<typeof setTimeout>[] = [];
+    const cancel = afterFirstFrame(() => {
+      void controller.onSetUp(navigator);
+      // Starting a page's fetch adds its files to the document, which costs a
+      // slow phone tens of milliseconds a page: each starts in a task of its
+      // own (a timer each), so the start-up's work never stands in one long task.
+      preloads = SPLASH_PRELOADED_ROUTES.map((name) => setTimeout(() => void Router.preload(name), 0));
+    });
+    return () => {
+      cancel();
+      for (const t of preloads) clearTimeout(t);
+    };
+  }, [controller, navigator]);
   return <SplashScreen controller={controller} />;
 }
 

@@ -2,9 +2,9 @@
 // scrolling box of the refresh list around it. Parts have their own heights,
 // measured once drawn and guessed before; a part that must never be drawn
 // again (a web view that would load its document again) stays mounted
-// wherever the list stands. A list on a hidden page (display:none) keeps the
-// heights and the position it had: a hidden box measures 0, which must not
-// be taken for its size.
+// wherever the list stands once it has been drawn. A list on a hidden page
+// (display:none) keeps the heights and the position it had: a hidden box
+// measures 0, which must not be taken for its size.
 import {
   defaultRangeExtractor,
   measureElement as measureFromDom,
@@ -86,13 +86,20 @@ function WindowedRows({ items, scroller }: WindowedListProps & { scroller: HTMLE
   const kept = useMemo(() => items.flatMap((item, i) => (item.keepMounted ? [i] : [])), [items]);
   const estimateSize = useCallback((i: number) => items[i]?.estimate ?? 100, [items]);
   const getItemKey = useCallback((i: number) => items[i]?.key ?? i, [items]);
+  // The parts kept mounted that have been drawn: a part not drawn yet has no
+  // document to lose and comes when the list nears it, as any other part (a
+  // page with a thousand article bodies would otherwise load all at once).
+  const [drawnKept] = useState(() => new Set<string>());
   const rangeExtractor = useCallback(
     (range: Range) => {
       const near = defaultRangeExtractor(range);
       if (kept.length === 0) return near;
-      return [...new Set([...kept, ...near])].sort((a, b) => a - b);
+      for (const i of near) if (items[i]?.keepMounted) drawnKept.add(items[i].key);
+      const stay = kept.filter((i) => drawnKept.has(items[i].key));
+      if (stay.length === 0) return near;
+      return [...new Set([...stay, ...near])].sort((a, b) => a - b);
     },
-    [kept],
+    [kept, items, drawnKept],
   );
   const virtualizer = useVirtualizer<HTMLElement, HTMLElement>({
     count: items.length,

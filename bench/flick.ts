@@ -1,0 +1,194 @@
+// Touch flicks through a content page's list, shared by the benchmarks that
+// scroll one: where a flick starts (on the list, off any view that takes
+// vertical drags itself), the flick, and the run of flicks towards the list's
+// end under a trace that gives the renderer's main-thread tasks.
+import type { Browser, CDPSession, Page } from '@playwright/test';
+
+/** A flick: the finger moves this far up, in this many moves this far apart (about 14,000 px/s), then lifts. */
+export const FLICK = { fromY: 700, toY: 150, moves: 5, gapMs: 8 };
+/** How far the start may move from `FLICK.fromY` to land on the list rather than on a view that takes vertical drags itself. */
+const FLICK_SHIFT_MAX = 200;
+/** Flicks after which a list that has not moved at all stops the run: the flicks are not reaching it. */
+const FLICKS_UNTIL_MOVED = 10;
+/** The next flick starts while the list still glides, as a reader's thumb does. */
+const FLICK_PAUSE_MS = 150;
+
+export interface ListState {
+  top: number;
+  /** The largest scrollTop: the list's scrollable length. */
+  end: number;
+}
+
+/** The scroll position of the refresh list inside `root` (a CSS selector of the page). */
+export function listState(page: Page, root: string): Promise<ListState> {
+  return page.evaluate((s) => {
+    const list = document.querySelector<HTMLElement>(`${s} [data-refresh-view]`);
+    if (!list) throw new Error('the page has no list');
+    return { top: list.scrollTop, end: list.scrollHeight - list.clientHeight };
+  }, root);
+}
+
+/**
+ * Where the next flick starts: at `FLICK.fromY` unless a vertical swiper (the
+ * entry ticker of a column's head) is under the finger there, which would
+ * take the drag and page itself instead of the list; then the nearest point
+ * off it, the stroke staying as long and as fast.
+ */
+export function flickStart(page: Page, root: string): Promise<number> {
+  return page.evaluate(
+    ({ s, fromY, toY, shiftMax }) => {
+      const list = document.querySelector<HTMLElement>(`${s} [data-refresh-view]`);
+      if (!list) throw new Error('the page has no list');
+      const box = list.getBoundingClientRect();
+      const length = fromY - toY;
+      for (let shift = 0; shift <= shiftMax; shift += 10) {
+        for (const y of shift === 0 ? [fromY] : [fromY + shift, fromY - shift]) {
+          if (y > box.bottom - 10 || y - length < box.top + 10) continue;
+          const under = document.elementFromPoint(195, y);
+          if (under && list.contains(under) && !under.closest('[data-swiper="vertical"]')) return y;
+        }
+      }
+      throw new Error(`no point within ${shiftMax} px of y ${fromY} where a flick reaches the list`);
+    },
+    { s: root, fromY: FLICK.fromY, toY: FLICK.toY, shiftMax: FLICK_SHIFT_MAX },
+  );
+}
+
+/** One flick upwards from `fromY`, as long and as fast as `FLICK`. */
+export async function flick(cdp: CDPSession, fromY: number): Promise<void> {
+  const toY = fromY - (FLICK.fromY - FLICK.toY);
+  let clock = Date.now() / 1000;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 195, y: fromY, id: 1 }], timestamp: clock });
+  for (let i = 1; i <= FLICK.moves; i++) {
+    clock += FLICK.gapMs / 1000;
+    await new Promise((r) => setTimeout(r, FLICK.gapMs));
+    const y = fromY + ((toY - fromY) * i) / FLICK.moves;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 195, y, id: 1 }], timestamp: clock });
+  }
+  clock += 0.004;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [], timestamp: clock });
+}
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  pid: number;
+  tid: number;
+  dur?: number;
+  args?: { name?: string };
+}
+
+/** The longest task on the main thread of the renderer that set the mark, and the number over 50 ms. */
+export function longestTask(trace: Buffer, mark: string): { longest: number; over50: number } {
+  const events = (JSON.parse(trace.toString('utf8')) as { traceEvents: TraceEvent[] }).traceEvents;
+  const pid = events.find((e) => e.name === mark)?.pid;
+  const main = events.find((e) => e.name === 'thread_name' && e.pid === pid && e.args?.name === 'CrRendererMain');
+  if (pid === undefined || !main) return { longest: NaN, over50: NaN };
+  let longest = 0;
+  let over50 = 0;
+  for (const e of events) {
+    if (e.ph !== 'X' || e.name !== 'ThreadControllerImpl::RunTask' || e.pid !== pid || e.tid !== main.tid) continue;
+    const ms = (e.dur ?? 0) / 1000;
+    longest = Math.max(longest, ms);
+    if (ms > 50) over50++;
+  }
+  return { longest, over50 };
+}
+
+export interface FlickRun {
+  /** The longest main-thread task while flicking (from the trace, so also a number under 50 ms). */
+  longestTaskMs: number;
+  /** Tasks over 50 ms. */
+  longTasks: number;
+  flicks: number;
+  seconds: number;
+  reachedEnd: boolean;
+  /** How far down the list the run got: scrollTop over the scrollable length at the stop. */
+  reached: number;
+}
+
+export interface FlickOptions {
+  /** CPU throttling while flicking (1 = none); set back to 1 afterwards. */
+  rate?: number;
+  /** The run stops after this long even short of the end. */
+  maxMs: number;
+  maxFlicks: number;
+  /** Called after every tenth flick (e.g. to look at what the page shows on the way). */
+  everyTenFlicks?: () => Promise<void>;
+}
+
+/** Flicks and seconds traced in one go at most: a long run's trace would pass the longest string Node can make. */
+const FLICKS_PER_TRACE = 40;
+const MS_PER_TRACE = 20_000;
+
+/** A trace of the page's renderer, read in turns: each turn's longest task and tasks over 50 ms are added up. */
+class TaskTrace {
+  longest = 0;
+  over50 = 0;
+  private mark = '';
+  /** When this turn's trace started (Date.now()). */
+  since = 0;
+  constructor(
+    private readonly browser: Browser,
+    private readonly page: Page,
+  ) {}
+
+  async start(): Promise<void> {
+    await this.browser.startTracing(this.page, { categories: ['toplevel', 'blink.user_timing'] });
+    this.since = Date.now();
+    this.mark = `qirelo-bench-flick-${this.since}`;
+    await this.page.evaluate((m) => performance.mark(m), this.mark);
+  }
+
+  async stop(): Promise<void> {
+    const { longest, over50 } = longestTask(await this.browser.stopTracing(), this.mark);
+    this.longest = Math.max(this.longest, longest);
+    this.over50 += over50;
+  }
+}
+
+/**
+ * Touch flicks from where the list stands until its end stays reached (or the
+ * time or the flicks run out), under a trace (taken again every
+ * `FLICKS_PER_TRACE` flicks or `MS_PER_TRACE`, between two flicks); a list
+ * that ten flicks have not moved at all stops the run with an error, since
+ * its figures would be of a list standing still.
+ */
+export async function flickToEnd(browser: Browser, page: Page, cdp: CDPSession, root: string, { rate = 1, maxMs, maxFlicks, everyTenFlicks }: FlickOptions): Promise<FlickRun> {
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  const trace = new TaskTrace(browser, page);
+  await trace.start();
+  const start = Date.now();
+  const startTop = (await listState(page, root)).top;
+  let flicks = 0;
+  let reachedEnd = false;
+  try {
+    while (flicks < maxFlicks && Date.now() - start < maxMs) {
+      const s = await listState(page, root);
+      if (s.end > 0 && s.top >= s.end - 2) {
+        // Rows measured on the way can still lengthen the list: the end counts once it holds.
+        await page.waitForTimeout(600);
+        const again = await listState(page, root);
+        if (again.top >= again.end - 2) {
+          reachedEnd = true;
+          break;
+        }
+      }
+      if (flicks >= FLICKS_UNTIL_MOVED && s.top === startTop) throw new Error(`${flicks} flicks did not move the list of ${root}`);
+      await flick(cdp, await flickStart(page, root));
+      flicks++;
+      await page.waitForTimeout(FLICK_PAUSE_MS);
+      if (everyTenFlicks && flicks % 10 === 0) await everyTenFlicks();
+      if (flicks % FLICKS_PER_TRACE === 0 || Date.now() - trace.since > MS_PER_TRACE) {
+        await trace.stop();
+        await trace.start();
+      }
+    }
+  } finally {
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  }
+  const seconds = (Date.now() - start) / 1000;
+  await trace.stop();
+  const end = await listState(page, root);
+  return { longestTaskMs: trace.longest, longTasks: trace.over50, flicks, seconds, reachedEnd, reached: end.end > 0 ? end.top / end.end : 1 };
+}
