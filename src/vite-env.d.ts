@@ -20,6 +20,8 @@ interface ImportMetaEnv {
   readonly VITE_TRUSTED_WEB_HOSTS?: string;
   readonly VITE_TV_WEB_PAGE_URL?: string;
   readonly VITE_RADIO_WEB_PAGE_URL?: string;
+  readonly VITE_COUPON_WRITE_OFF_URL?: string;
+  readonly VITE_COUPON_WRITE_OFF_TEST_URL?: string;
   readonly VITE_WECHAT_APP_ID?: string;
   readonly VITE_WECHAT_APP_SECRET?: string;
   readonly VITE_QQ_APP_ID?: string;

@@ -1,6 +1,9 @@
 import type { RouteModule } from '../context';
 import { mediaAccountRoutes } from './media_accounts';
+import { membershipApplicationRoutes } from './membership_routes';
+import { membershipRoutes } from './membership_store';
+import { pointsPagesRoutes } from './points_pages';
 import { userRoutes } from './user';
 
-/** The account, points, forms and the media accounts. */
-export const ACCOUNT_ROUTES: RouteModule[] = [userRoutes, mediaAccountRoutes];
+/** The account, points, forms, memberships and the media accounts. */
+export const ACCOUNT_ROUTES: RouteModule[] = [userRoutes, pointsPagesRoutes, membershipRoutes, membershipApplicationRoutes, mediaAccountRoutes];

@@ -18,12 +18,19 @@ export interface PointsRecord {
   object_id: string;
   points: number;
   time: number;
+  /** 1 a gain (the default), 2 a spending. */
+  in_out?: number;
+  /** The record's text; the task's title when absent. */
+  describe?: string;
 }
 
 interface UserPoints {
   /** The day (local date text) the daily figures belong to. */
   day: string;
+  /** The balance: every points answer reads this one figure. */
   total: number;
+  /** Everything ever earned, spendings aside. */
+  earned: number;
   todayByKey: Map<string, number>;
   grantedToday: Set<string>;
   history: PointsRecord[];
@@ -47,9 +54,16 @@ function usersOf(ctx: ApiContext): Map<string, UserPoints> {
   return m;
 }
 
-function startingTotal(): number {
-  const data = fixture<{ history?: { total_points?: number } }>('points');
-  return data.history?.total_points ?? 0;
+/**
+ * Where a user's figures start: the demo history's totals for the user whose
+ * records it holds, nothing for anybody else (a new account has no points).
+ */
+function startingTotals(userId: string): { total: number; earned: number } {
+  const data = fixture<{ history?: { list?: { user_type_id?: unknown }[]; total_points?: number }; history_all_points?: number }>('points');
+  const own = (data.history?.list ?? []).some((h) => String(h.user_type_id) === userId);
+  if (!own) return { total: 0, earned: 0 };
+  const total = data.history?.total_points ?? 0;
+  return { total, earned: Math.max(total, data.history_all_points ?? total) };
 }
 
 /** The user's points record, with the daily figures of today. */
@@ -57,7 +71,7 @@ export function pointsOf(ctx: ApiContext, userId: string, now = Date.now()): Use
   const users = usersOf(ctx);
   let p = users.get(userId);
   if (!p) {
-    p = { day: dayOf(now), total: startingTotal(), todayByKey: new Map(), grantedToday: new Set(), history: [] };
+    p = { day: dayOf(now), ...startingTotals(userId), todayByKey: new Map(), grantedToday: new Set(), history: [] };
     users.set(userId, p);
   }
   if (p.day !== dayOf(now)) {
@@ -83,8 +97,24 @@ export function grantPoints(ctx: ApiContext, userId: string, pointKey: string, o
   p.todayByKey.set(pointKey, today + granted);
   p.grantedToday.add(once);
   p.total += granted;
+  p.earned += granted;
   p.history.unshift({ point_key: pointKey, object_id: objectId, points: granted, time: now });
   return { granted };
+}
+
+/**
+ * Adds a record at its own time (a test's history of past days): the balance
+ * follows it, and one of today counts towards its task's daily figure. The
+ * history stays newest first.
+ */
+export function addPointsRecord(ctx: ApiContext, userId: string, record: PointsRecord, now = Date.now()): void {
+  const p = pointsOf(ctx, userId, now);
+  const gain = (record.in_out ?? 1) === 1;
+  p.total += gain ? record.points : -record.points;
+  if (gain) p.earned += record.points;
+  if (gain && dayOf(record.time) === p.day) p.todayByKey.set(record.point_key, (p.todayByKey.get(record.point_key) ?? 0) + record.points);
+  const at = p.history.findIndex((r) => r.time < record.time);
+  p.history.splice(at < 0 ? p.history.length : at, 0, record);
 }
 
 function params(req: FastifyRequest): Record<string, unknown> {

@@ -180,6 +180,8 @@ describe('the logged-in account', () => {
     [{ sex: 2 }, 0, '修改成功'],
     [{ birthday: '1973-02-29' }, 400, '生日格式错误'],
     [{ birthday: '1973-02-28' }, 0, '修改成功'],
+    [{ birthday: '1990-3-7' }, 0, '修改成功'],
+    [{ birthday: '1990-13-7' }, 400, '生日格式错误'],
     [{ nickname: '  ' }, 400, '昵称不能为空'],
     [{ mobile: '13900000000' }, 400, '不支持修改的资料：mobile'],
     [{}, 400, '没有要修改的资料'],
@@ -190,6 +192,8 @@ describe('the logged-in account', () => {
   it('logs out (the token dies) and cancels an account (it can no longer log in)', async () => {
     await post(`${U}/logout`, null, token);
     expect(app.ctx.tokens.userOf(token)).toBeNull();
+    expect((await get('/__test/logout_count', { token })).data.count).toBe(1);
+    expect((await get('/__test/logout_count', { token: 'never-used' })).data.count).toBe(0);
     const other = app.ctx.tokens.issue('10001');
     expect((await post(`${U}/cancel_account`, null, other)).msg).toBe('账号已注销');
     expect((await post(`${U}/login`, { tel: enc('13800002046'), password: 'Orange2025' })).msg).toBe('账号或密码错误');

@@ -45,6 +45,8 @@ export interface UserState {
   releases: Json[];
   /** Per-user counters of the personal-data summary, on top of the fixtures'. */
   counters: Map<string, Record<string, number>>;
+  /** Log-out requests of this run by the token they carried ("" for none), for the tests' "__test/logout_count". */
+  logouts: Map<string, number>;
 }
 
 export function userState(ctx: ApiContext): UserState {
@@ -62,6 +64,7 @@ export function userState(ctx: ApiContext): UserState {
       feedback: [],
       releases: [],
       counters: new Map(),
+      logouts: new Map(),
     };
     ctx.state.set('user', s);
   }
@@ -352,7 +355,8 @@ function profileProblem(key: string, v: unknown): string | null {
     case 'sex':
       return [0, 1, 2].includes(int(v) ?? -1) ? null : '性别参数错误';
     case 'birthday': {
-      const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text(v));
+      // The app sends the date without leading zeros ("1990-3-7"); both forms are taken.
+      const m = /^(\d{4})-(\d{1,2})-(\d{1,2})$/.exec(text(v));
       const d = m ? new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3])) : null;
       if (!m || !d || d.getFullYear() !== Number(m[1]) || d.getMonth() !== Number(m[2]) - 1 || d.getDate() !== Number(m[3])) return '生日格式错误';
       return d.getTime() > Date.now() ? '生日不能晚于今天' : null;
@@ -384,6 +388,8 @@ function update(ctx: ApiContext, req: FastifyRequest, reply: FastifyReply) {
 
 function logout(ctx: ApiContext, req: FastifyRequest) {
   const token = tokenOf(req);
+  const logouts = userState(ctx).logouts;
+  logouts.set(token, (logouts.get(token) ?? 0) + 1);
   if (token !== '') ctx.tokens.revoke(token);
   return ok(null, '已退出登录');
 }
@@ -410,7 +416,7 @@ function rules(): Rule[] {
 }
 
 /** The user's points records, newest first: this run's grants, then the demo history of the first user. */
-function pointsHistory(ctx: ApiContext, uid: string): Json[] {
+export function pointsHistory(ctx: ApiContext, uid: string): Json[] {
   const p = pointsOf(ctx, uid);
   const titles = new Map(rules().map((r) => [r.point_key, r.title]));
   const n = p.history.length;
@@ -419,7 +425,7 @@ function pointsHistory(ctx: ApiContext, uid: string): Json[] {
     user_type: 1,
     points: r.points,
     point_key: r.point_key,
-    describe: titles.get(r.point_key) ?? r.point_key,
+    describe: r.describe ?? titles.get(r.point_key) ?? r.point_key,
     user_type_id: Number(uid),
     operate_uid: Number(uid),
     activity_id: null,
@@ -428,7 +434,7 @@ function pointsHistory(ctx: ApiContext, uid: string): Json[] {
     create_time: Math.floor(r.time / 1000),
     site_id: 1,
     status: 1,
-    in_out: 1,
+    in_out: r.in_out ?? 1,
   }));
   const demo = fixture<{ history: { list: Json[] } }>('points').history.list.filter((h) => String(h.user_type_id) === uid);
   return [...run, ...demo];
@@ -529,6 +535,11 @@ function testCode(ctx: ApiContext, req: FastifyRequest) {
   return sent ? ok({ code: sent.code }) : fail(Codes.notFound, '没有发给该号码的验证码');
 }
 
+/** How many log-out requests carried the token (every one without a token for ""). */
+function testLogoutCount(ctx: ApiContext, req: FastifyRequest) {
+  return ok({ count: userState(ctx).logouts.get(text(params(req).token)) ?? 0 });
+}
+
 function testCaptcha(ctx: ApiContext, req: FastifyRequest) {
   const id = int(params(req).id);
   const answer = id === null ? undefined : userState(ctx).captchas.get(id);
@@ -582,5 +593,6 @@ export const userRoutes: RouteModule = (app, ctx) => {
   route(app, 'GET', '/api/service_user_behave/statics_user_data', (req, reply) => statistics(ctx, req, reply));
   route(app, 'GET', '/__test/sms_code', (req) => testCode(ctx, req));
   route(app, 'GET', '/__test/captcha', (req) => testCaptcha(ctx, req));
+  route(app, 'GET', '/__test/logout_count', (req) => testLogoutCount(ctx, req));
   route(app, 'GET', '/__test/share_link', (req) => testShareLink(ctx, req));
 };

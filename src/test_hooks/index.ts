@@ -16,6 +16,7 @@ import { appTestHooks } from './app';
 import { uploadTestHooks } from './upload';
 import { webTestHooks } from './web';
 import { loginTestHooks } from './login';
+import { pointsTestHooks } from './points';
 
 function testHooks() {
   return {
@@ -33,6 +34,7 @@ function testHooks() {
     ...uploadTestHooks,
     ...webTestHooks,
     ...loginTestHooks,
+    ...pointsTestHooks,
   };
 }
 

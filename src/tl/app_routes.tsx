@@ -5,6 +5,7 @@ import type { RouteArgs } from '../base/utils/router/route_args';
 import { VuredoViewLoader } from '../vuredo_view/vuredo_view_loader';
 import { recommendPageProps, routeInt, VuredoPage, webPageProps } from '../vuredo_page/vuredo_page';
 import { TLSplash } from './ui/tl_splash';
+import { MineScorePageLazy } from './ui/points/points_routes';
 
 // The splash is drawn at once; every other page is a chunk of its own,
 // fetched when first shown (the splash preloads the ones the start needs).
@@ -12,6 +13,8 @@ import { TLSplash } from './ui/tl_splash';
 const TLMain = lazyPage(() => import('./ui/tl_main').then((m) => m.TLMain));
 const TlColumnTab = lazyPage(() => import('./ui/tl_column_tab').then((m) => m.TlColumnTab), { topBar: (p) => p.isPushed });
 const TlWeb = lazyPage(() => import('./ui/tl_web').then((m) => m.TlWeb), { topBar: (p) => p.showAppBar });
+const TLUserCenter = lazyPage(() => import('./ui/user_center/tl_user_center').then((m) => m.TLUserCenter), { topBar: (p) => p.isPushed });
+const TlUserInfoPage = lazyPage(() => import('./ui/user_center/tl_user_info_page').then((m) => m.TlUserInfoPage), { topBar: () => true });
 const TLRecommendPage = lazyPage(
   () => Promise.all([import('./ui/tl_recommend_page'), VuredoViewLoader.load()]).then(([m]) => m.TLRecommendPage),
   { topBar: (p) => p.isPage },
@@ -28,8 +31,15 @@ export interface AppRouteRow {
  * The app's own pages, added to the route table. The points-mall pages
  * ("/page/couponTab", "/page/couponInfo") join here when they are built,
  * each a chunk of its own like the pages below.
+ *
+ * "/page/userIntegralPoly" is the account pages' points overview; the app
+ * shows its own my-points page there. It is set here rather than replaced,
+ * so that it holds whether or not the account pages register the path, and
+ * wins over theirs (these rows are set after their table).
  */
-export const APP_ROUTES: readonly AppRouteRow[] = [];
+export const APP_ROUTES: readonly AppRouteRow[] = [
+  { path: '/page/userIntegralPoly', builder: () => <MineScorePageLazy />, preload: MineScorePageLazy.preload },
+];
 
 /**
  * The app's pages over the framework's. Each path must already be
@@ -42,6 +52,8 @@ export const APP_ROUTE_REPLACEMENTS: readonly AppRouteRow[] = [
   { path: '/main', builder: () => <TLMain />, preload: TLMain.preload },
   { path: '/page/151', builder: (args) => <TlColumnTab id={routeInt(args.openValue)} isPushed={args.isPushed} />, preload: TlColumnTab.preload },
   { path: '/page/150', builder: (args) => <TlColumnTab id={routeInt(args.openValue)} isPushed={args.isPushed} />, preload: TlColumnTab.preload },
+  { path: '/page/100', builder: (args) => <TLUserCenter isPushed={args.isPushed} />, preload: TLUserCenter.preload },
+  { path: '/page/userInfo', builder: () => <TlUserInfoPage />, preload: TlUserInfoPage.preload },
   {
     path: '/page/60',
     builder: (args) => {

@@ -18,6 +18,11 @@ import { freshDataLayer, type DataLayer } from '../test/data_layer';
 import { staticJsonUrl } from './api/static_json';
 import { pageFile } from './api/tl_recommend_repository';
 import { columnListFile } from './api/tl_column_repository';
+import { TlUserRepository } from './api/tl_user_repository';
+import { taskTarget } from './controllers/mine_score_controller';
+import { VuredoAppConfig } from '../base/vuredo_app_config';
+import { UserInfo } from '../data_service/data/user/user_info';
+import { UserInfoNotifier, resetUserInfoNotifierForTest } from '../data_service/notifiers/user_info_notifier';
 
 type Json = Record<string, unknown>;
 
@@ -46,6 +51,8 @@ const PAGE_SETTINGS = [
   'VITE_DEFAULT_NETWORK_PROTOCOL_URL',
   'VITE_TV_WEB_PAGE_URL',
   'VITE_RADIO_WEB_PAGE_URL',
+  'VITE_COUPON_WRITE_OFF_URL',
+  'VITE_COUPON_WRITE_OFF_TEST_URL',
 ] as const;
 /** Pictures the demo leaves out on purpose, to show how an entry draws a picture that fails. */
 const MISSING_ON_PURPOSE: ReadonlySet<string> = new Set(['/cdn/img/video/missing_7304.jpg']);
@@ -444,6 +451,29 @@ describe('the demo county', () => {
     // The walk reached what the configuration leads to, not only its first screen.
     for (const key of ['订阅号首页', '订阅号分类页 0', '订阅号列表 21', '订阅号 301', '订阅号 326', `订阅号搜索 ${MEDIA_KEYWORD}`, '/cdn/img/service/bg_325.jpg', '栏目 1414', '栏目 1415', '栏目 1417', '栏目 11', '页面 1/13', '页面 1/31', '页面 40/1101', '/h5/service/index.html', '/h5/tolviaTv/index.html', '/h5/article/privacy_policy.html', '/cdn/video/tolvia_1/video.mp4']) {
       expect(walk.seen).toContain(key);
+    }
+  });
+
+  it('leads every points task to a web page or a column that answers', { timeout: 30_000 }, async () => {
+    const notifier = UserInfoNotifier._getInstance();
+    await notifier.ready;
+    notifier.setUserInfo(Object.assign(new UserInfo(), { uid: 10150, token: h.api.login(10150) }));
+    try {
+      const walk = new DemoWalk(h.api.origin);
+      expect(await walk.loadConfig()).not.toBeNull();
+      const score = await TlUserRepository.getMineScore();
+      expect(score?.list?.length).toBeGreaterThan(0);
+      for (const task of score!.list!) {
+        const target = taskTarget(task);
+        const from = `积分任务 ${task.title ?? ''}`;
+        if (target.kind === 'web') await walk.address(from, new URL(target.url).pathname, '网页');
+        if (target.kind === 'tab') await walk.column(from, String(target.bottomTabId));
+      }
+      expect(walk.problems).toEqual([]);
+      for (const key of ['/h5/points/answer.html', '栏目 1414', '栏目 1415']) expect(walk.seen).toContain(key);
+    } finally {
+      resetUserInfoNotifierForTest();
+      VuredoAppConfig._getInstance().token = '';
     }
   });
 

@@ -7,6 +7,11 @@ import { User } from './user';
 import { LoginPage } from './login';
 import { EmailLogin } from './email_login';
 import { EmailRegister } from './email_register';
+import { UserCenterPage } from './user_center';
+import { UserInfoPage } from './user_info';
+import { IntegralDetailPage } from './integral_detail_page';
+import { IntegraPolyPage } from './ui/integral/integral_poly_page';
+import { IntegralRulePage } from './integral_rule_page';
 
 beforeEach(() => {
   Router.routes.clear();
@@ -21,7 +26,16 @@ function built(path: string, args: RouteArgs | undefined): ReactElement<Record<s
 
 describe('User.initRouter', () => {
   it('puts "/login" first, then the table in its order', () => {
-    expect([...Router.routes.keys()]).toEqual(['/login', '/page/emailLogin', '/page/emailRegister']);
+    expect([...Router.routes.keys()]).toEqual([
+      '/login',
+      '/page/emailLogin',
+      '/page/emailRegister',
+      '/page/100',
+      '/page/userInfo',
+      '/page/integralDetail',
+      '/page/userIntegralPoly',
+      '/page/integralRule',
+    ]);
     expect(User.routes.has('/login')).toBe(false);
   });
 
@@ -32,6 +46,14 @@ describe('User.initRouter', () => {
     ['/page/emailLogin', new RouteArgs({ isPushed: false }), EmailLogin, { isPushed: false, themeColor: 0xfff44336 }],
     ['/page/emailRegister', new RouteArgs({ isPushed: false }), EmailRegister, { isPushed: true, themeColor: 0xfff44336 }],
     ['/page/emailRegister', undefined, EmailRegister, { isPushed: true, themeColor: 0xfff44336 }],
+    ['/page/100', new RouteArgs({ isPushed: false }), UserCenterPage, { isPushed: false }],
+    ['/page/100', new RouteArgs({ isPushed: true }), UserCenterPage, { isPushed: true }],
+    ['/page/userInfo', new RouteArgs({ isPushed: true }), UserInfoPage, {}],
+    ['/page/integralDetail', new RouteArgs({ isPushed: true, data: '12' }), IntegralDetailPage, { activityId: '12' }],
+    ['/page/integralDetail', new RouteArgs({ isPushed: true, data: 12 }), IntegralDetailPage, { activityId: '12' }],
+    ['/page/integralDetail', new RouteArgs({ isPushed: true }), IntegralDetailPage, { activityId: '' }],
+    ['/page/userIntegralPoly', new RouteArgs({ isPushed: true }), IntegraPolyPage, { isPushed: true }],
+    ['/page/integralRule', new RouteArgs({ isPushed: true }), IntegralRulePage, { isPushed: true }],
   ])('%s with %o builds its page, a chunk of its own', async (path, args, type, props) => {
     const page = built(path, args);
     const lazy = page.type as LazyPage<Record<string, unknown>>;

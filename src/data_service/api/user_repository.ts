@@ -133,13 +133,18 @@ export class UserRepository {
     );
   }
 
-  /** The updated user, or null when the update failed (reported, not shown). */
-  static async update(fields: Record<string, unknown>): Promise<UserInfo | null> {
+  /**
+   * The updated user, or null when the update failed (reported, not shown);
+   * `onError` gets the failure, so that a page can tell a refusal the HTTP
+   * client has already shown from one it has to name itself.
+   */
+  static async update(fields: Record<string, unknown>, { onError }: { onError?: (error: unknown) => void } = {}): Promise<UserInfo | null> {
     try {
       return await UserRepository.user(`${USER}/update`, fields);
     } catch (e) {
       Log.u('修改用户信息', TAG, 'update', e);
       report(TAG, e, 'update', '修改用户信息');
+      onError?.(e);
       return null;
     }
   }

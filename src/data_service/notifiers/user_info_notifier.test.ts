@@ -388,6 +388,24 @@ describe('logout', () => {
     expect(sent).toEqual(['tok-alice']);
   });
 
+  it('a second logout while the first one’s request is under way keeps the token for it', async () => {
+    const n = await loggedIn();
+    let finish!: () => void;
+    const request = new Promise<void>((resolve) => (finish = resolve));
+    let held = false;
+    n.addListener(() => {
+      if (!n.isLogin && !held) {
+        held = true;
+        n.holdTokenUntil(request);
+      }
+    });
+    n.logout();
+    n.logout();
+    expect(token()).toBe('tok-alice');
+    finish();
+    await vi.waitFor(() => expect(token()).toBe(''));
+  });
+
   it('a login while the logout request is under way keeps the new token', async () => {
     const n = await loggedIn();
     let finish!: () => void;

@@ -185,8 +185,9 @@ export class UserInfoNotifier extends ChangeNotifier {
       VuredoAppConfig._getInstance().token = '';
       this.tokenOwnerUid = null;
     };
+    // Holds leave the set as they settle; a second logout (a 401 notifies
+    // twice) waits for the first one's server logout too.
     const holds = [...this.tokenHolds];
-    this.tokenHolds.clear();
     if (holds.length === 0) clear();
     else runDetached(Promise.allSettled(holds).then(clear), 'logout');
   }

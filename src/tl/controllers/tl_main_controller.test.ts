@@ -2,7 +2,11 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { ContentApiHarness, DEAD_ROOT, envelope } from '../../test/content_api';
 import { freshDataLayer } from '../../test/data_layer';
 import { StorageManager } from '../../base/storage_manager';
+import { VuredoAppConfig } from '../../base/vuredo_app_config';
+import { UserInfo } from '../../data_service/data/user/user_info';
+import { UserInfoNotifier, resetUserInfoNotifierForTest } from '../../data_service/notifiers/user_info_notifier';
 import { Coupon } from '../models/coupon';
+import { ScoreModel } from '../providers/score_model';
 import { COUPON_ADVERT_DELAY_MS, couponAdvertKey, TlMainController } from './tl_main_controller';
 
 const ADVERT = 'lua/addons-coupons/coupons/coupons_advert';
@@ -114,5 +118,50 @@ describe('TlMainController.showCouponAdvertDialog', () => {
     expect(StorageManager.getBool(couponAdvertKey(DEMO_ID))).toBe(true);
     expect(() => vi.advanceTimersByTime(COUPON_ADVERT_DELAY_MS)).not.toThrow();
     expect(h.reported()).toContainEqual(['TlMainController', 'showCouponAdvertDialog']);
+  });
+});
+
+describe('TlMainController.loadDepartInfo', () => {
+  afterEach(() => {
+    resetUserInfoNotifierForTest();
+    VuredoAppConfig._getInstance().token = '';
+  });
+
+  async function logIn(uid: number): Promise<void> {
+    resetUserInfoNotifierForTest();
+    const n = UserInfoNotifier._getInstance();
+    await n.ready;
+    n.setUserInfo(Object.assign(new UserInfo(), { uid, token: h.api.login(uid) }));
+  }
+
+  it('hands the unit record’s points to the points holder', async () => {
+    await logIn(10001);
+    const c = new TlMainController();
+    c.scoreModel = new ScoreModel();
+    await c.loadDepartInfo();
+    expect([c.scoreModel.loaded, c.scoreModel.score]).toEqual([true, 1260]);
+  });
+
+  it.each([
+    ['logged out', () => UserInfoNotifier._getInstance().setUserInfo(null)],
+    ['another user logged in', () => UserInfoNotifier._getInstance().setUserInfo(Object.assign(new UserInfo(), { uid: 10002, token: h.api.login(10002) }))],
+  ])('drops an answer that arrives once the user has %s', async (_, change) => {
+    await logIn(10001);
+    const c = new TlMainController();
+    c.scoreModel = new ScoreModel();
+    const load = c.loadDepartInfo();
+    change();
+    await load;
+    expect(c.scoreModel.loaded).toBe(false);
+  });
+
+  it('changes nothing when the record cannot be had', async () => {
+    await logIn(10001);
+    h.useRoot(DEAD_ROOT);
+    const c = new TlMainController();
+    c.scoreModel = new ScoreModel();
+    await c.loadDepartInfo();
+    expect(c.scoreModel.loaded).toBe(false);
+    expect(h.reported()).toContainEqual(['TlUserRepository', 'getUserDepartInfo']);
   });
 });

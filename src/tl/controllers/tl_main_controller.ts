@@ -10,7 +10,6 @@ import { HAVE_TV_EVENT, openValueOf } from '../../vuredo_page/ui/controllers/vur
 import { VuredoMainController } from '../../vuredo_page/ui/controllers/vuredo_main_controller';
 import { detach } from '../../vuredo_view/utils/detach';
 import { CouponRepository } from '../api/coupon_repository';
-import { TlUserRepository } from '../api/tl_user_repository';
 import type { Coupon } from '../models/coupon';
 import type { ScoreModel } from '../providers/score_model';
 import bottomOne from '../assets/images/icon_bottom_one.svg';
@@ -25,6 +24,12 @@ import bottomFive from '../assets/images/icon_bottom_five.svg';
 import bottomFiveSelected from '../assets/images/icon_bottom_five_selected.svg';
 
 const TAG = 'TlMainController';
+
+/**
+ * The app's user endpoints, fetched with the first points request: the main
+ * frame's controller is created during the splash, whose chunk must stay small.
+ */
+const userRepository = () => import('../api/tl_user_repository').then((m) => m.TlUserRepository);
 
 export const BOTTOM_TAB_ID_EVENT = 'BottomTabId';
 export const TV_STATE_EVENT = '__TV_STATE_EVENT__';
@@ -96,7 +101,30 @@ export class TlMainController extends VuredoMainController {
 
   override onMainReady(): void {
     super.onMainReady();
+    if (UserInfoNotifier._getInstance().isLogin) {
+      Log.u('已经登录获取', 'tl_main_controller', 'loadDepartInfo');
+      detach(this.loadDepartInfo(), TAG, 'loadDepartInfo');
+    }
     Log.u('onMainReady初始化结束', TAG, 'onMainReady');
+  }
+
+  /**
+   * The user's unit record at start, for its points. An answer for a user who
+   * has since logged out, or for another user than the one now logged in,
+   * changes nothing.
+   */
+  async loadDepartInfo(): Promise<void> {
+    const notifier = UserInfoNotifier._getInstance();
+    const uid = notifier.userInfo?.uid ?? null;
+    try {
+      const info = await (await userRepository()).getUserDepartInfo();
+      if (!info) return;
+      if (!notifier.isLogin || (notifier.userInfo?.uid ?? null) !== uid) return;
+      this.scoreModel?.setScore(info.points ?? 0);
+    } catch (e) {
+      Log.u('获取用户所属单位', TAG, 'loadDepartInfo', e);
+      LogManager.logError(TAG, e, 'loadDepartInfo=>getUserDepartInfo');
+    }
   }
 
   override initTlBottomBars(columns: ColumnInfo[]): void {
@@ -134,7 +162,7 @@ export class TlMainController extends VuredoMainController {
   override async getTotalScore(): Promise<void> {
     if (!UserInfoNotifier._getInstance().isLogin) return;
     try {
-      const points = await TlUserRepository.getTotalScore();
+      const points = await (await userRepository()).getTotalScore();
       this.scoreModel?.setScore(points);
       Log.u('请求积分 TAB切换', TAG, 'getTotalScore');
     } catch (e) {

@@ -9,6 +9,7 @@ import { detach } from '../../vuredo_view/utils/detach';
 import { GlobalConstants } from '../../base/global_constants';
 import { TlMainController } from '../controllers/tl_main_controller';
 import { ScoreModel } from '../providers/score_model';
+import { pushMineScorePage } from './points/points_routes';
 import searchIcon from '../assets/images/icon_search_white.svg';
 import styles from './tl_main.module.css';
 
@@ -35,8 +36,17 @@ function TlSearch({ controller }: { controller: VuredoMainController }) {
   );
 }
 
-/** The points badge beside the search pill, once a total is known. */
-function ScoreBadge() {
+/** Opens my points over the frame, the live TV paused while it shows, as the search pill does; resolves once it has closed. */
+export async function openMineScore(controller: VuredoMainController, navigator = GlobalConstants.navigatorKey.currentState): Promise<void> {
+  if (!navigator) return;
+  const tl = controller instanceof TlMainController ? controller : null;
+  tl?.pauseTv();
+  await pushMineScorePage(navigator);
+  tl?.resumeTv();
+}
+
+/** The points badge beside the search pill, once a total is known; a tap opens my points. */
+function ScoreBadge({ controller }: { controller: VuredoMainController }) {
   const score = useRead(ScoreModel);
   const [, rerender] = useReducer((n: number) => n + 1, 0);
   useEffect(() => score.addListener(rerender), [score]);
@@ -45,10 +55,10 @@ function ScoreBadge() {
   return (
     <>
       {gray ? null : <span className={styles.divider} />}
-      <span className={styles.badge} data-score-badge="">
+      <button type="button" className={styles.badge} data-score-badge="" onClick={() => detach(openMineScore(controller), 'TLMain', 'openMineScore')}>
         <span className={styles.badgeIcon} data-gray={gray || undefined} />
         <span className={styles.badgeText}>{score.score}</span>
-      </span>
+      </button>
     </>
   );
 }
@@ -57,7 +67,7 @@ function TlTitle({ controller }: { controller: VuredoMainController }) {
   return (
     <div className={styles.title}>
       <TlSearch controller={controller} />
-      <ScoreBadge />
+      <ScoreBadge controller={controller} />
     </div>
   );
 }
