@@ -1,6 +1,6 @@
 // The login pages as a browser test drives them: the captcha read from the
 // service's test tool, the SMS code read as the service sent it.
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 import { onHooks } from './hooks';
 
 /** The captcha dialog on screen. */
@@ -25,6 +25,17 @@ export async function passCaptcha(page: Page): Promise<void> {
 /** The code the service sent to a number or address. */
 export function sentCode(page: Page, target: string): Promise<string> {
   return onHooks(page, 'login', (h, t) => h.smsCode(t), target);
+}
+
+/** Logs in on the phone login page shown in `login` with an SMS code sent to `phone`; the page closes. */
+export async function logInWithCode(page: Page, login: Locator, phone: string): Promise<void> {
+  await expect(login.getByText('登录/注册')).toBeVisible();
+  await login.getByPlaceholder('请输入手机号码').fill(phone);
+  await login.getByLabel('同意协议').check();
+  await login.getByRole('button', { name: '发送' }).click();
+  await passCaptcha(page);
+  await login.getByPlaceholder('请输入验证码').fill(await sentCode(page, phone));
+  await login.getByRole('button', { name: '登录/注册' }).click();
 }
 
 /**

@@ -28,6 +28,8 @@ export const loginTestHooks = {
   login: {
     captchaText: async (id: number) => (await testTool<{ text: string }>('__test/captcha', { id })).text,
     smsCode: async (target: string) => (await testTool<{ code: string }>('__test/sms_code', { target })).code,
+    /** How many log-out requests the service got with that token. */
+    logoutCount: async (token: string) => (await testTool<{ count: number }>('__test/logout_count', { token })).count,
     /** WeChat from now on answers every authorisation with `code`. */
     useFakeWechat: async (code: string) => {
       setWechatChannel(new AnsweringWechat(code));

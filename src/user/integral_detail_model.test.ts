@@ -110,3 +110,29 @@ describe('IntegralDetailLoader over the local service', () => {
     expect(env.toasts()).toEqual(['兑换明细为空']);
   });
 });
+
+describe('IntegralDetailLoader before its first answer', () => {
+  const h = new ContentApiHarness();
+  let env: DataLayer;
+  beforeAll(async () => {
+    await h.start();
+    env = await freshDataLayer(h.api);
+    VuredoAppConfig._getInstance().token = h.api.login(10005);
+  });
+  afterAll(async () => {
+    env.release();
+    await h.stop();
+  });
+
+  it('pages a load-more started meanwhile from the first page, never adding it twice', async () => {
+    const refresh = new RefreshController();
+    const loader = new IntegralDetailLoader('12', refresh, () => undefined);
+    const first = loader.load('first');
+    void refresh.beginLoad();
+    const more = loader.load('more');
+    await Promise.all([first, more]);
+    const shown = ids(loader.current) ?? [];
+    expect(shown).toHaveLength(11);
+    expect(new Set(shown).size).toBe(11);
+  });
+});

@@ -60,7 +60,22 @@ export class IntegralDetailLoader {
     private readonly onChange: (detail: IntegralDetailEntity | null) => void,
   ) {}
 
-  async load(kind: DetailLoad): Promise<void> {
+  /** The first load while it runs: the list's end can show before it answers. */
+  private first: Promise<void> | null = null;
+
+  load(kind: DetailLoad): Promise<void> {
+    if (kind === 'first') {
+      const first = this.run('first');
+      this.first = first;
+      return first;
+    }
+    // A load-more (or refresh) started before the first answer would page from
+    // nothing and add the first page a second time: it waits for it.
+    const pending = this.first;
+    return pending ? pending.then(() => this.run(kind)) : this.run(kind);
+  }
+
+  private async run(kind: DetailLoad): Promise<void> {
     const { maxId, minId } = detailCursors(this.current, kind);
     let answer: IntegralDetailEntity | null;
     try {

@@ -6,7 +6,7 @@ import { StorageManager, resetStorageManagerForTest } from '../../base/storage_m
 import { VuredoAppConfig, resetVuredoAppConfigForTest } from '../../base/vuredo_app_config';
 import { Log } from '../../base/utils/log';
 import { UserInfo } from '../data/user/user_info';
-import { UserInfoNotifier, USER_TOKEN_ENTRY, resetUserInfoNotifierForTest } from './user_info_notifier';
+import { LOGIN_INFO_KEY, UserInfoNotifier, USER_TOKEN_ENTRY, resetUserInfoNotifierForTest } from './user_info_notifier';
 
 let kv: MemoryBackend;
 let secure: MemorySecureStore;
@@ -386,6 +386,17 @@ describe('logout', () => {
     finish();
     await vi.waitFor(() => expect(token()).toBe(''));
     expect(sent).toEqual(['tok-alice']);
+  });
+
+  it('a logout while the login is being stored wins: no stored login, no token', async () => {
+    const n = await loggedIn();
+    const next = user({ uid: 10002, token: 'tok-bob' });
+    n.setUserInfo(next);
+    const saving = n.saveLocalData(next);
+    n.logout();
+    await saving;
+    await vi.waitFor(() => expect(token()).toBe(''));
+    expect(StorageManager.containsKey(LOGIN_INFO_KEY)).toBe(false);
   });
 
   it('a second logout while the first one’s request is under way keeps the token for it', async () => {

@@ -112,6 +112,10 @@ export class UserInfoNotifier extends ChangeNotifier {
   async saveLocalData(user: UserInfo | null, options: SaveLocalDataOptions = {}): Promise<boolean> {
     const config = VuredoAppConfig._getInstance();
     const store = secureStore();
+    // A logout while the writes are under way (a 401 right after a login)
+    // wins: the token is not put back and what was written is removed again.
+    const gen = this.generation;
+    const loggedOutMeanwhile = () => this.generation !== gen && !this.isLogin;
     try {
       if (user !== null && user.uid > 0) {
         const record = user.toJson();
@@ -124,7 +128,7 @@ export class UserInfoNotifier extends ChangeNotifier {
         if (!nonEmpty(user.token) && !nonEmpty(options.token) && this.tokenOwnerUid !== user.uid) await this.removeLoginToken();
         await mustPersist(StorageManager.putObject(LOGIN_INFO_KEY, record));
       }
-      if (user !== null && nonEmpty(user.token)) {
+      if (user !== null && nonEmpty(user.token) && !loggedOutMeanwhile()) {
         config.token = user.token;
         this.tokenOwnerUid = user.uid;
         await this.storeLoginToken(user.token);
@@ -132,7 +136,7 @@ export class UserInfoNotifier extends ChangeNotifier {
     } catch (e) {
       this.fail('用户数据存储失败', 'saveLocalData', e);
     }
-    if (nonEmpty(options.token)) {
+    if (nonEmpty(options.token) && !loggedOutMeanwhile()) {
       try {
         config.token = options.token;
         this.tokenOwnerUid = user?.uid ?? this.userInfo?.uid ?? null;
@@ -155,6 +159,7 @@ export class UserInfoNotifier extends ChangeNotifier {
         this.fail('用户登录平台存储失败', 'saveLocalData', e);
       }
     }
+    if (loggedOutMeanwhile()) await this.clearLocalData();
     return true;
   }
 

@@ -96,6 +96,26 @@ describe('TlUserCenterController.loadDepartInfo', () => {
     expect(titles(c.exclusiveMenus)).toEqual(['商家核销', '积分兑换', '申请党员账号']);
   });
 
+  it('drops the record of a user when another one is shown', async () => {
+    logIn(10001);
+    const { c } = controller();
+    await c.loadDepartInfo();
+    expect(c.departInfo.uid).toBe(10001);
+    c.setUserInfo(logIn(10004));
+    c.initMineMenus();
+    expect(c.departInfo.level_id).toBeNull();
+    expect(titles(c.exclusiveMenus)).toEqual(['商家核销', '积分兑换']);
+  });
+
+  it('keeps the application entry through a later rebuild of the menus', async () => {
+    logIn(10002);
+    const { c } = controller();
+    c.initMineMenus();
+    await c.loadDepartInfo();
+    c.initMineMenus();
+    expect(titles(c.exclusiveMenus)).toEqual(['商家核销', '积分兑换', '申请单位职工账号']);
+  });
+
   it.each([
     ['a logout', () => UserInfoNotifier._getInstance().logout()],
     ['another user logging in', () => logIn(10005)],

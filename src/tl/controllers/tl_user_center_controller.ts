@@ -8,6 +8,7 @@ import { Log } from '../../base/utils/log';
 import { pushLogin } from '../../base/utils/router/login_route';
 import { RouteArgs } from '../../base/utils/router/route_args';
 import { Router, type NavigatorContextLike } from '../../base/utils/router/router';
+import type { UserInfo } from '../../data_service/data/user/user_info';
 import { LogManager } from '../../data_service/utils/log_manager';
 import { NavigatorState } from '../../platform/navigator';
 import { shortName, UserCenterController } from '../../user/controllers/user_center_controller';
@@ -94,6 +95,13 @@ export class TlUserCenterController extends UserCenterController {
     });
   }
 
+  /** Another user shown than the record's owner: the record goes with its owner. */
+  override setUserInfo(user: UserInfo | null): void {
+    super.setUserInfo(user);
+    const owner = this.departInfo?.uid ?? null;
+    if (owner !== null && owner !== (user?.uid ?? 0)) this.setDepartInfo(new UserDepartEntity());
+  }
+
   setDepartInfo(info: UserDepartEntity): void {
     this.departInfo = info;
   }
@@ -156,7 +164,21 @@ export class TlUserCenterController extends UserCenterController {
       imageSize: { width: 30, height: 30 },
       onTap: (context) => detach(WidgetTypeTools.navPage(context, 60, writeOffUrl(), { title: '商家核销' }), TAG, 'writeOff'),
     });
-    this.setExclusiveMenus([writeOff, coupon, ...this.exclusiveMenus]);
+    // A rebuild keeps the application entry of the record already shown.
+    const entry = login ? this.applyEntry(this.departInfo.level_id) : null;
+    this.setExclusiveMenus([writeOff, coupon, ...this.exclusiveMenus, ...(entry ? [entry] : [])]);
+  }
+
+  /** The application entry of a level: unit staff for level 1, party member for level 3, none otherwise. */
+  private applyEntry(level: number | null): MineMenu | null {
+    if (level !== 1 && level !== 3) return null;
+    return new MineMenu({
+      title: level === 1 ? '申请单位职工账号' : '申请党员账号',
+      image: itemLabelOf(level),
+      imageSize: { width: 30, height: 30 },
+      tag: APPLY_MENU_TAG,
+      onTap: (context) => (level === 1 ? this.openApplyDepart(context) : this.openApplyParty(context)),
+    });
   }
 
   /**
@@ -182,19 +204,8 @@ export class TlUserCenterController extends UserCenterController {
       return;
     }
     this.setDepartInfo(record);
-    const level = record.level_id;
-    if (level !== 1 && level !== 3) {
-      this.setExclusiveMenus(this.exclusiveMenus.filter((m) => m.tag !== APPLY_MENU_TAG));
-      return;
-    }
-    const entry = new MineMenu({
-      title: level === 1 ? '申请单位职工账号' : '申请党员账号',
-      image: itemLabelOf(level),
-      imageSize: { width: 30, height: 30 },
-      tag: APPLY_MENU_TAG,
-      onTap: (context) => (level === 1 ? this.openApplyDepart(context) : this.openApplyParty(context)),
-    });
-    this.setExclusiveMenus([...this.exclusiveMenus.filter((m) => m.tag !== APPLY_MENU_TAG), entry]);
+    const entry = this.applyEntry(record.level_id);
+    this.setExclusiveMenus([...this.exclusiveMenus.filter((m) => m.tag !== APPLY_MENU_TAG), ...(entry ? [entry] : [])]);
   }
 
   override async clearChild(): Promise<void> {

@@ -95,3 +95,24 @@ describe('UserCenterController logout road', () => {
     expect(c.userInfo.nickname).toBe('橙乡小林');
   });
 });
+
+describe('UserCenterController and a dead login', () => {
+  it('logs out once on three 401 answers, sends the dead token once, then forgets it', async () => {
+    const { HttpService } = await import('../../data_service/http/http_service');
+    const { bus } = await import('../../base/utils/event_bus');
+    const { CLEAR_LOGIN_INFO_EVENT } = await import('../../data_service/http/api_interceptor');
+    // The main frame's own answer to the event.
+    const off = bus.on(CLEAR_LOGIN_INFO_EVENT, () => UserInfoNotifier._getInstance().logout());
+    try {
+      const c = Controllers.put(new UserCenterController(), USER_CENTER_TAG);
+      c.onReady();
+      logIn({ token: 'dead-token-for-this-test' });
+      await Promise.allSettled([HttpService.http.get('__test/whoami'), HttpService.http.get('__test/whoami'), HttpService.http.get('__test/whoami')]);
+      await expect.poll(() => logoutRequests().length).toBe(1);
+      expect(logoutRequests()[0].headers.token).toBe('dead-token-for-this-test');
+      await expect.poll(() => VuredoAppConfig._getInstance().token).toBe('');
+    } finally {
+      off();
+    }
+  });
+});

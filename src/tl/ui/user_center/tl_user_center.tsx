@@ -73,10 +73,7 @@ function PointsBadge({ score, onTap }: { score: ScoreModel; onTap: () => void })
 
 const TlHeader = observer(function TlHeader({ controller, context }: { controller: TlUserCenterController; context: NavigatorContextLike }) {
   const score = useRead(ScoreModel);
-  const user = controller.userInfo;
   const depart = controller.departInfo;
-  // The shown user is read so that the header follows it.
-  void user;
   return (
     <div className={styles.header} role="button" tabIndex={0} onClick={() => controller.onHeadTap()} data-center-header="">
       <UserAvatar avatar={controller.userInfo.avatar} size={55} gray={false} />
