@@ -223,6 +223,11 @@ describe('bindPhone follows the number verified', () => {
     expect(h.api.requests.slice(before)).toEqual([]);
     await c.verfiryCode(sms.code);
     expect(c.bindPhone).toBe(true);
+    // Editing ends with the same text: no second check, no error toast.
+    const checked = h.api.requests.length;
+    await c.verfiryCode(sms.code);
+    expect(h.api.requests.slice(checked)).toEqual([]);
+    expect(toastTexts()).toEqual([]);
     c.setPhone('13800005556');
     expect(c.bindPhone).toBe(false);
     UserInfoNotifier._getInstance().setUserInfo(null);

@@ -340,7 +340,9 @@ export class ApplyDepartController extends ApplyBaseController {
     try {
       runInAction(() => (this.code = text));
       const sendId = this.sendId;
-      if (text.length !== 6 || sendId === null) return;
+      // The row reports its text once more when editing ends: a proven number is not checked again
+      // (the service takes each code once, and would answer the second check with an error).
+      if (text.length !== 6 || sendId === null || this.bindPhone) return;
       const phone = this.phone;
       const ok = await TlUserRepository.verifyCode(text, phone, sendId);
       // The number may have changed while the check ran: the proof holds only for the one checked.
