@@ -8,9 +8,9 @@ const TAG = 'DepartCodeDialog';
 export const SMS_SENT_TOAST = '验证码已经发送到您手机，请注意查收。';
 export const WRONG_CAPTCHA_TOAST = '验证码错误，请重新输入，区分大小写。';
 
-/** What the log says of a captcha reply, without its picture. */
+/** What the log says of a captcha reply: never its picture or answer, only whether one came. */
 function describe(value: DepartImageCaptcha | null): string {
-  return value === null ? 'null' : `{send_id: ${value.send_id ?? 'null'}, code: ${value.code ? '(无图片数据)' : 'null'}}`;
+  return value === null ? 'null' : `{send_id: ${value.send_id ?? 'null'}, 图片: ${value.code ? '无法解码' : '无'}}`;
 }
 
 export class DepartCodeModel {
