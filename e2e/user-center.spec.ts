@@ -70,9 +70,9 @@ test('the header logs in and comes back with the name, the unit, the badges and 
   await expect(mine.locator('[data-avatar="/cdn/img/avatar/user_10001.png"] img')).toBeVisible();
   await shot(page, info, 'logged-in');
 
-  // The application entry opens its page (the route table's page until it is built).
+  // The application entry opens its page.
   await mine.locator('[data-mine-menu="申请党员账号"]').click();
-  await expect(page.getByText('未实现路由:ApplyPartyPage')).toBeVisible();
+  await expect(page.locator('[data-route][data-status="active"] [data-page="apply-party"]')).toBeVisible();
   await pressBack(page);
 
   // The points badge opens my points; the account pages' overview, with its exchange pill and tasks, is reached by itself.

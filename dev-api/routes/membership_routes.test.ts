@@ -4,6 +4,7 @@ import { buildServer } from '../server';
 import { md5Hex } from '../md5';
 import { settings } from '../settings';
 import type { ApiContext } from '../context';
+import { markPhoneVerified } from './depart_routes';
 import { lastApplicationOf } from './membership_store';
 
 type Server = FastifyInstance & { ctx: ApiContext };
@@ -24,7 +25,12 @@ async function call(method: 'GET' | 'POST', path: string, tok?: string, body?: J
   return res.json();
 }
 
-const apply = (tok: string, body: Json) => call('POST', 'join', tok, { realname: '陈小橙', tel: '13800005678', ...body });
+/** An application whose phone the applicant has proved by an SMS code beforehand. */
+function apply(tok: string, body: Json): Promise<Json> {
+  const sent = { realname: '陈小橙', tel: '13800005678', ...body };
+  markPhoneVerified(app.ctx, app.ctx.tokens.userOf(tok)!, String(sent.tel));
+  return call('POST', 'join', tok, sent);
+}
 
 beforeEach(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => {});

@@ -17,6 +17,7 @@ import {
   unitById,
   type Application,
 } from './membership_store';
+import { isPhoneVerified } from './depart_routes';
 import { userState } from './user';
 
 type Json = Record<string, unknown>;
@@ -86,6 +87,8 @@ function postJoin(ctx: ApiContext, req: FastifyRequest, reply: FastifyReply) {
   if (!MOBILE.test(tel)) return bad('请填写正确的手机号');
   if (level === null || !JOIN_LEVELS.has(level)) return bad('参数错误：is_party');
   const membership = membershipOf(ctx, uid);
+  // Only a phone the user proved by an SMS code, or the one his membership already holds.
+  if (!isPhoneVerified(ctx, uid, tel) && tel !== membership.mobile) return bad('手机号未验证，请先获取并填写验证码');
   const unit = level === 5 ? unitById(membership.dept_id) : unitById(deptId);
   if (!unit) return bad(level === 5 ? '您尚未绑定单位' : '请选择所属单位');
   const branch = branchById(partyId);

@@ -6,6 +6,7 @@ import { Router } from '../base/utils/router/router';
 import { RouteArgs } from '../base/utils/router/route_args';
 import { GlobalConstants } from '../base/global_constants';
 import { StorageManager } from '../base/storage_manager';
+import { applyTestHooks } from './apply';
 import { webViewTestHooks } from './webview';
 import { dataTestHooks } from './data';
 import { httpTestHooks } from './http';
@@ -41,6 +42,7 @@ function testHooks() {
     ...videoTestHooks,
     ...pushTestHooks,
     ...pointsTestHooks,
+    ...applyTestHooks,
   };
 }
 

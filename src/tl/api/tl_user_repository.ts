@@ -6,7 +6,7 @@ import { HttpService } from '../../data_service/http/http_service';
 import { LogManager } from '../../data_service/utils/log_manager';
 import { jsonConvert } from '../generated/json/base/json_convert_content';
 import { CommitDepartInfo } from '../models/commit_depart_info';
-import { UserDepartEntity } from '../models/depart_entities';
+import { DeptEntity, UserDepartEntity } from '../models/depart_entities';
 import { ScoreDetailModel } from '../models/score_detail_model';
 import { IntegralPointsEntity, UserScoreEntity } from '../models/score_entities';
 import { SCORE_FAILED } from '../providers/score_model';
@@ -162,6 +162,37 @@ export class TlUserRepository {
     } catch (e) {
       toastRefusal(e);
       LogManager.logError(TAG, e, 'getShengheState');
+      return false;
+    }
+  }
+  /** Units whose name holds the text, flat (each after its top-level unit); nothing on any failure. */
+  static async searchDepartList(deptName: string): Promise<DeptEntity[] | null> {
+    try {
+      const res = await HttpService.http.get('/addons_user_api/user/search_dept', { queryParameters: { dept_name: deptName } });
+      const data: unknown = res.data;
+      if (data === null || data === undefined) return null;
+      if (!Array.isArray(data)) throw new TypeError('单位列表数据格式错误');
+      return data.map((e: unknown, i) => {
+        if (!isJsonObject(e)) throw new TypeError(`单位列表第 ${i} 项格式错误`);
+        return DeptEntity.fromJson(e);
+      });
+    } catch (e) {
+      toastRefusal(e);
+      LogManager.logError(TAG, e, 'searchDepartList');
+      return null;
+    }
+  }
+
+  /** Asks to unbind the account from its unit (join level 5); true once the server accepted it. */
+  static async commitChangeDepart(tel: string, realname: string): Promise<boolean> {
+    try {
+      await HttpService.http.post('/addons_user_api/user/join', {
+        data: { realname, tel, is_party: 5, dept_id: 0, party_id: 0 },
+      });
+      return true;
+    } catch (e) {
+      toastRefusal(e);
+      LogManager.logError(TAG, e, 'commitChangeDepart');
       return false;
     }
   }

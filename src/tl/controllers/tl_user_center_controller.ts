@@ -1,7 +1,6 @@
 // The app's user-centre controller: the user's unit, party branch and level
 // after each login (stored under "user_depart_info", cleared at logout), the
 // points total, and the cards "Tolvia专享", "关于APP" and the logout card.
-import { createElement } from 'react';
 import { action, makeObservable, observableRef } from 'mobx';
 import { APP_MODE, GlobalConstants } from '../../base/global_constants';
 import { StorageManager } from '../../base/storage_manager';
@@ -9,10 +8,9 @@ import { Log } from '../../base/utils/log';
 import { pushLogin } from '../../base/utils/router/login_route';
 import { RouteArgs } from '../../base/utils/router/route_args';
 import { Router, type NavigatorContextLike } from '../../base/utils/router/router';
-import { UnregisteredRoutePage } from '../../base/utils/router/unregistered_route_page';
 import type { UserInfo } from '../../data_service/data/user/user_info';
 import { LogManager } from '../../data_service/utils/log_manager';
-import { NavigatorState, pageRoute } from '../../platform/navigator';
+import { NavigatorState } from '../../platform/navigator';
 import { shortName, UserCenterController } from '../../user/controllers/user_center_controller';
 import { MineMenu } from '../../user/data/mine_menu';
 import { WidgetTypeTools } from '../../vuredo_view/utils/widget_type_tools';
@@ -27,6 +25,7 @@ import settingImage from '../assets/images/icon_setting.png';
 import logoutImage from '../assets/images/user_center_login_out.png';
 import couponImage from '../assets/images/icon_menu_coupon.png';
 import writeOffImage from '../assets/images/ic_user_center_write_off.png';
+import { pushApplyDepartPage, pushApplyPartyPage } from '../ui/apply/apply_routes';
 import { pushMineScorePage } from '../ui/points/points_routes';
 
 const TAG = 'TlUserCenterController';
@@ -70,11 +69,6 @@ export function identifyOf(level: number | null): string {
   return UserCenterImg.IdentifyNormal;
 }
 
-/** Pages of the application flow that are not built yet: the route table's page under their own names. */
-function pushFallbackPage(context: NavigatorContextLike, name: string): void {
-  detach(NavigatorState.of(context).push(pageRoute(null, () => createElement(UnregisteredRoutePage, { name, showTopBar: true }))), TAG, name);
-}
-
 const pushed = () => new RouteArgs({ isPushed: true });
 
 export class TlUserCenterController extends UserCenterController {
@@ -85,9 +79,9 @@ export class TlUserCenterController extends UserCenterController {
   scoreModel: ScoreModel | null = null;
   /** Pushes my points, the page of the badge, as a page of its own. */
   openScorePage: (context: NavigatorContextLike) => void = (context) => detach(pushMineScorePage(NavigatorState.of(context)), TAG, 'openScorePage');
-  /** Pushes the application and unit pages; the route table's page until they are built. */
-  openApplyDepart: (context: NavigatorContextLike) => void = (context) => pushFallbackPage(context, 'ApplyDepartPage');
-  openApplyParty: (context: NavigatorContextLike) => void = (context) => pushFallbackPage(context, 'ApplyPartyPage');
+  /** Pushes the application pages, each a page of its own. */
+  openApplyDepart: (context: NavigatorContextLike) => void = (context) => detach(pushApplyDepartPage(NavigatorState.of(context)), TAG, 'ApplyDepartPage');
+  openApplyParty: (context: NavigatorContextLike) => void = (context) => detach(pushApplyPartyPage(NavigatorState.of(context)), TAG, 'ApplyPartyPage');
 
   constructor(context?: NavigatorContextLike) {
     super(context);

@@ -1,15 +1,15 @@
 // The app's profile page: the user's unit and party branch above the
 // framework's rows, read from the stored membership record.
-import { createElement, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { GlobalConstants } from '../../../base/global_constants';
 import { StorageManager } from '../../../base/storage_manager';
-import { UnregisteredRoutePage } from '../../../base/utils/router/unregistered_route_page';
-import { NavigatorState, pageRoute } from '../../../platform/navigator';
+import { NavigatorState } from '../../../platform/navigator';
 import { UserInfoItem } from '../../../user/user_center_widgets';
 import { UserInfoPage } from '../../../user/user_info';
 import { detach } from '../../../vuredo_view/utils/detach';
 import { DEPART_INFO_KEY } from '../../controllers/tl_user_center_controller';
 import { UserDepartEntity } from '../../models/depart_entities';
+import { pushUserDepartmentPage } from '../apply/apply_routes';
 import styles from './tl_user_info_page.module.css';
 
 /** The stored membership record, or null when there is none or it cannot be read. */
@@ -23,15 +23,11 @@ export function storedDepartInfo(): UserDepartEntity | null {
   }
 }
 
-/** Opens the user's unit page; the route table's page until it is built. */
+/** Opens the user's unit page. */
 export let openUserDepartment = (): void => {
   const key = GlobalConstants.navigatorKey;
   if (!key.currentState) return;
-  detach(
-    NavigatorState.of(key).push(pageRoute(null, () => createElement(UnregisteredRoutePage, { name: 'UserDepartmentPage', showTopBar: true }))),
-    'TlUserInfoPage',
-    'UserDepartmentPage',
-  );
+  detach(pushUserDepartmentPage(NavigatorState.of(key)), 'TlUserInfoPage', 'UserDepartmentPage');
 };
 
 /** The unit page replaces the opening of "所属单位" when it is built. */
