@@ -112,6 +112,8 @@ export async function scrollToEnd(scroller: Locator): Promise<void> {
 
 /** Shows the view harness for the static copy `name` over the app; the harness page's root. */
 export async function showHarness(page: Page, name: string): Promise<Locator> {
+  // The handles come before the app's start has set its constants: the copies' address is one of them.
+  await page.waitForFunction(() => window.__qirelo.GlobalConstants.staticJsonBaseUrl !== '');
   await page.evaluate((n) => window.__qirelo.views.openHarness(n), name);
   return page.locator(`[data-harness="${name}"]`);
 }
