@@ -134,10 +134,14 @@ test('back from the login page leaves nobody logged in', async ({ page }) => {
   expect(await loginState(page)).toMatchObject({ isLogin: false });
 });
 
-/** The forced binding after a WeChat login of an account without a phone. */
-async function wechatWithoutPhone(page: Page): Promise<Locator> {
+/**
+ * The forced binding after a WeChat login of an account without a phone. Each
+ * test has an account of its own: a binding stays with the account for the
+ * rest of the service's run.
+ */
+async function wechatWithoutPhone(page: Page, code: string): Promise<Locator> {
   await openApp(page);
-  await onHooks(page, 'login', (h) => h.useFakeWechat('demo-wx-code-new'));
+  await onHooks(page, 'login', (h, c) => h.useFakeWechat(c), code);
   const login = await openLogin(page);
   await login.getByLabel('同意协议').check();
   await login.getByRole('button', { name: '微信登录' }).click();
@@ -147,7 +151,7 @@ async function wechatWithoutPhone(page: Page): Promise<Locator> {
 }
 
 test('WeChat without a phone: the binding ignores mask and back; a refused code keeps the bind page; "确认" binds and logs in', async ({ page }) => {
-  const dialog = await wechatWithoutPhone(page);
+  const dialog = await wechatWithoutPhone(page, 'demo-wx-code-new');
   expect(await loginState(page)).toMatchObject({ isLogin: true, loginType: 'wechat', mobile: '' });
   await page.mouse.click(195, 60);
   await pressBack(page);
@@ -178,7 +182,7 @@ test('WeChat without a phone: the binding ignores mask and back; a refused code 
 });
 
 test('WeChat without a phone: "取消" leaves nobody logged in, the token gone', async ({ page }) => {
-  const dialog = await wechatWithoutPhone(page);
+  const dialog = await wechatWithoutPhone(page, 'demo-wx-code-cancel');
   await dialog.getByRole('button', { name: '取消' }).click();
   await expect(page.locator('[data-page="login"]')).toHaveCount(0);
   expect(await loginState(page)).toMatchObject({ isLogin: false });
