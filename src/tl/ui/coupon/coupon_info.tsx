@@ -13,9 +13,9 @@ import { couponIdsText, CouponRepository } from '../../api/coupon_repository';
 import { Coupon } from '../../models/coupon';
 import type { CouponBusiness } from '../../models/coupon_business';
 import { ScoreModel } from '../../providers/score_model';
-import { decimal1, money2, periodLines } from './coupon_format';
+import { decimal1 } from './coupon_format';
 import { CouponImages } from './coupon_images';
-import { TearLine } from './tear_line';
+import { CouponFace } from './coupon_face';
 import { loadIntegral, toastReceiveFailure } from './coupon_list_controller';
 import { CouponQr } from './coupon_qr';
 import { COUPON_INFO_ROUTE } from './coupon_routes';
@@ -161,7 +161,6 @@ export function CouponInfo({ coupon, isMine }: CouponInfoProps) {
     ShareUtil.showShareView(newData.coupons_rule ?? '', SHARE_IMAGE_URL, newData.coupons_title ?? '', newData.share_url);
   };
 
-  const [receiveLine, useLine] = periodLines(newData);
   const merchants = newData.merchants_list;
   const showQr = newData.show_status === 1 && !!newData.code_url;
   return (
@@ -182,25 +181,7 @@ export function CouponInfo({ coupon, isMine }: CouponInfoProps) {
       <div className={styles.infoBody}>
         <div className={styles.infoCard}>
           {newData.coupons_code ? <div className={styles.serial}>No.{newData.coupons_code}</div> : null}
-          <div className={styles.head}>
-            <img className={styles.icon} src={CouponImages.iconCoupon} width={59} height={59} alt="" />
-            <div className={styles.titles}>
-              <div className={styles.title}>{newData.coupons_title ?? ''}</div>
-              {newData.is_points >= 1 && <div className={styles.points}>兑换积分：{newData.points}</div>}
-            </div>
-            <div className={styles.value}>
-              <div>
-                <span className={styles.yuan}>￥</span>
-                <span className={styles.deduct}>{money2(newData.deduct_amount)}</span>
-              </div>
-              <div className={styles.condition}>满{money2(newData.amount)}可用</div>
-            </div>
-          </div>
-          <TearLine />
-          <div className={styles.periods}>
-            <div>{receiveLine}</div>
-            <div>{useLine}</div>
-          </div>
+          <CouponFace coupon={newData} />
           {showQr && (
             <div className={styles.qr} data-coupon-qr="">
               <CouponQr text={newData.code_url!} side={QR_SIDE} />

@@ -7,10 +7,9 @@ import { Providers } from '../../../platform/provider';
 import type { Coupon } from '../../models/coupon';
 import { ScoreModel } from '../../providers/score_model';
 import { couponItemFlags, type CouponStamp } from './coupon_flags';
-import { money2, periodLines } from './coupon_format';
 import { CouponImages, STAMP_IMAGES } from './coupon_images';
 import { pushCouponInfo } from './coupon_info';
-import { TearLine } from './tear_line';
+import { CouponFace } from './coupon_face';
 import { showReceiveDialog } from './receive_dialog';
 import styles from './coupon.module.css';
 
@@ -41,7 +40,6 @@ export function CouponItem({ coupon, isMine, onReceive, onTap }: CouponItemProps
   // A status without a stamp of its own keeps the one the card already shows.
   const stamp = useRef<CouponStamp>('expired');
   if (flags.stamp) stamp.current = flags.stamp;
-  const [receiveLine, useLine] = periodLines(coupon);
   const onButton = () => {
     if (coupon.show_status !== 0) {
       pushCouponInfo(coupon, isMine).catch((e: unknown) => {
@@ -55,25 +53,7 @@ export function CouponItem({ coupon, isMine, onReceive, onTap }: CouponItemProps
   return (
     <div className={styles.band} data-coupon-id={coupon.coupons_id} data-coupon-log-id={coupon.coupons_log_id} data-show-status={coupon.show_status}>
       <div className={styles.card} onClick={onTap} role="group" aria-label={coupon.coupons_title ?? '优惠券'}>
-        <div className={styles.head}>
-          <img className={styles.icon} src={flags.isInvalid ? CouponImages.iconCouponInvalid : CouponImages.iconCoupon} width={59} height={59} alt="" />
-          <div className={styles.titles}>
-            <div className={styles.title}>{coupon.coupons_title ?? ''}</div>
-            {coupon.is_points >= 1 && <div className={styles.points}>兑换积分：{coupon.points}</div>}
-          </div>
-          <div className={`${styles.value} ${flags.isInvalid ? styles.valueInvalid : ''}`}>
-            <div>
-              <span className={styles.yuan}>￥</span>
-              <span className={styles.deduct}>{money2(coupon.deduct_amount)}</span>
-            </div>
-            <div className={styles.condition}>满{money2(coupon.amount)}可用</div>
-          </div>
-        </div>
-        <TearLine />
-        <div className={styles.periods}>
-          <div>{receiveLine}</div>
-          <div>{useLine}</div>
-        </div>
+        <CouponFace coupon={coupon} invalid={flags.isInvalid} />
         <div className={styles.foot}>
           <img src={CouponImages.iconCouponTips} width={12} height={12} alt="" />
           <span className={styles.footText}>使用商家、规则</span>
