@@ -16,7 +16,7 @@ export function qrFootage(name: string, texts: readonly string[], framesEach = 1
   return writeQrY4m(path.join(dir, `${name}.y4m`), texts, { framesEach });
 }
 
-/** The options of a spec whose browser's camera plays `file` (top level of the spec: they need a worker of their own). */
+/** Browser options whose camera plays `file`; set them at the top of a test file, since they need a browser of their own. */
 export function fakeCamera(file: string) {
   return {
     permissions: ['camera'],

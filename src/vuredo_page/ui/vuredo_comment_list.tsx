@@ -1,8 +1,6 @@
 import { observer } from 'mobx-react-lite';
-import { useCallback, useMemo, type KeyboardEvent } from 'react';
+import { useMemo } from 'react';
 import { SimpleTopBar } from '../../base/components/simple_top_bar';
-import { LogManager } from '../../data_service/utils/log_manager';
-import { ChangeNotifier, useNotifier } from '../../platform/change_notifier';
 import { useController } from '../../platform/controllers';
 import { useNavigatorOrNull, useRoute, useWillPop } from '../../platform/navigator';
 import { VuredoFootView, VuredoRefreshView } from '../../vuredo_view/component/vuredo_refresh_view';
@@ -12,21 +10,19 @@ import { NotificationListener } from '../../vuredo_view/notification/notificatio
 import { detach } from '../../vuredo_view/utils/detach';
 import { VuredoCommentListController } from './controllers/vuredo_comment_list_controller';
 import { EmptyListView, entryRows, ListSpinner, listStyles } from './lists/list_parts';
+import { CommentInput } from './comment_input';
 import styles from './vuredo_comment_list.module.css';
 
 const TAG = 'VuredoCommentList';
 
 export const COMMENT_LIST_TITLE = '评论列表';
 export const NO_COMMENTS_TEXT = '暂无评论';
-export const COMMENT_HINT = '说点什么';
+export { COMMENT_HINT } from './comment_input';
 
 export interface VuredoCommentListProps {
   /** The news item whose comments are shown. */
   newsId: number;
 }
-
-/** Stands in while the controller has no text controller (it was closed). */
-const EMPTY_NOTIFIER = new ChangeNotifier();
 
 /**
  * The comments of one news item with the input bar. Leaving the page (its
@@ -85,36 +81,14 @@ const CommentArea = observer(function CommentArea({ controller }: { controller: 
 });
 
 function InputBar({ controller, newsId }: { controller: VuredoCommentListController; newsId: number }) {
-  const text = controller.commentController;
-  useNotifier(text ?? EMPTY_NOTIFIER);
-  const focus = controller.commentFocus;
-  const attach = useCallback(
-    (el: HTMLInputElement | null) => {
-      if (el) focus?.attach(el);
-      else focus?.detach();
-    },
-    [focus],
-  );
-  const onKeyDown = (e: KeyboardEvent<HTMLInputElement>) => {
-    if (e.key !== 'Enter' || e.nativeEvent.isComposing) return;
-    e.preventDefault();
-    detach(controller.send(), TAG, 'send');
-  };
   return (
     <div className={styles.inputBar}>
-      <input
-        ref={attach}
+      <CommentInput
+        text={controller.commentController}
+        focus={controller.commentFocus}
+        newsId={newsId}
         className={styles.field}
-        type="text"
-        enterKeyHint="send"
-        placeholder={COMMENT_HINT}
-        value={text?.text ?? ''}
-        onChange={(e) => {
-          if (text) text.text = e.target.value;
-        }}
-        onClick={() => LogManager.instance?.logNewsCommentClick(newsId)}
-        onKeyDown={onKeyDown}
-        data-comment-input=""
+        onSend={() => detach(controller.send(), TAG, 'send')}
       />
     </div>
   );

@@ -1,4 +1,4 @@
-import { createContext, isValidElement, memo, useCallback, useContext, useEffect, useMemo, useReducer, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
+import { createContext, isValidElement, memo, useCallback, useContext, useEffect, useMemo, useReducer, useRef, useState, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { GlobalConstants } from '../../base/global_constants';
 import { NewsActionBroadcaster } from '../../base/components/news_action_broadcaster';
@@ -14,7 +14,6 @@ import type { Recommend } from '../../data_service/data/recommend/recommend';
 import type { RecommendItem } from '../../data_service/data/recommend/recommend_item';
 import { RecommendModel } from '../../data_service/notifiers/recommend_model';
 import { LogManager } from '../../data_service/utils/log_manager';
-import { ChangeNotifier, useNotifier } from '../../platform/change_notifier';
 import { useController, type ControllerType } from '../../platform/controllers';
 import { useWillPop } from '../../platform/navigator';
 import { useWatch } from '../../platform/provider';
@@ -48,6 +47,7 @@ import { collect, like } from './controllers/recommend/praise';
 import { BottomType } from './controllers/recommend/recommend_ids';
 import { shareFromTopBar } from './controllers/recommend/share';
 import { openCommentList, sendComment } from './controllers/recommend/submit_comment';
+import { CommentInput } from './comment_input';
 import styles from './vuredo_recommend_page.module.css';
 import { BackIcon, ShareIcon } from '../../base/components/icons';
 
@@ -56,7 +56,7 @@ const TAG = 'VuredoRecommendPage';
 export const NEWS_DETAIL_TITLE = '新闻详情';
 export const NO_OPEN_TYPE_TEXT = '没有配置打开方式';
 export const EMPTY_PAGE_TEXT = '暂无数据';
-export const COMMENT_HINT = '说点什么';
+export { COMMENT_HINT } from './comment_input';
 
 export type RecommendControllerFactory = (
   element: RecommendPageElement,
@@ -465,46 +465,13 @@ function Badge({ count, show }: { count: number; show: boolean }) {
   );
 }
 
-/** Stands in while the page has no comment controller (it was closed). */
-const EMPTY_NOTIFIER = new ChangeNotifier();
-
 function CommentField({ controller, entry, id }: { controller: VuredoRecommendController; entry: PageBottom; id: number }) {
-  const text = controller.commentController;
-  useNotifier(text ?? EMPTY_NOTIFIER);
-  const focus = controller.commentFocus;
-  const attach = useCallback(
-    (el: HTMLInputElement | null) => {
-      if (el) focus?.attach(el);
-      else focus?.detach();
-    },
-    [focus],
-  );
   const submit = () => {
     hideKeyboard();
     Log.u('点击评论按钮', TAG, '_getTextField');
-    detach(sendComment(controller, entry, text?.text ?? ''), TAG, 'submitComment');
+    detach(sendComment(controller, entry, controller.commentController?.text ?? ''), TAG, 'submitComment');
   };
-  const onKeyDown = (e: KeyboardEvent<HTMLInputElement>) => {
-    if (e.key !== 'Enter' || e.nativeEvent.isComposing) return;
-    e.preventDefault();
-    submit();
-  };
-  return (
-    <input
-      ref={attach}
-      className={styles.commentField}
-      type="text"
-      enterKeyHint="send"
-      placeholder={COMMENT_HINT}
-      value={text?.text ?? ''}
-      onChange={(e) => {
-        if (text) text.text = e.target.value;
-      }}
-      onClick={() => LogManager.instance?.logNewsCommentClick(id)}
-      onKeyDown={onKeyDown}
-      data-comment-input=""
-    />
-  );
+  return <CommentInput text={controller.commentController} focus={controller.commentFocus} newsId={id} className={styles.commentField} onSend={submit} />;
 }
 
 function CommentCount({ controller, entry }: { controller: VuredoRecommendController; entry: PageBottom }) {
