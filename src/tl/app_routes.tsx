@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { lazyPage } from '../base/utils/router/lazy_page';
+import { lazyPage, lazyPages, WITH_TOP_BAR } from '../base/utils/router/lazy_page';
 import { Router } from '../base/utils/router/router';
 import type { RouteArgs } from '../base/utils/router/route_args';
 import { VuredoViewLoader } from '../vuredo_view/vuredo_view_loader';
@@ -8,19 +8,22 @@ import { TLSplash } from './ui/tl_splash';
 import { MineScorePageLazy } from './ui/points/points_routes';
 
 // The splash is drawn at once; every other page is a chunk of its own,
-// fetched when first shown (the splash preloads the ones the start needs).
-// The content page fetches the content views' chunk with its own.
+// fetched when first shown. The pages the start leads to (fetched while the
+// splash shows) are one fetch away; the others come through one loaders
+// module (ui/app_pages.ts), fetched with the first of them. The content page
+// fetches the content views' chunk with its own.
 const TLMain = lazyPage(() => import('./ui/tl_main').then((m) => m.TLMain));
 const TlColumnTab = lazyPage(() => import('./ui/tl_column_tab').then((m) => m.TlColumnTab), { topBar: (p) => p.isPushed });
-const TlWeb = lazyPage(() => import('./ui/tl_web').then((m) => m.TlWeb), { topBar: (p) => p.showAppBar });
-const TLUserCenter = lazyPage(() => import('./ui/user_center/tl_user_center').then((m) => m.TLUserCenter), { topBar: (p) => p.isPushed });
-const TlUserInfoPage = lazyPage(() => import('./ui/user_center/tl_user_info_page').then((m) => m.TlUserInfoPage), { topBar: () => true });
-const TlCouponTab = lazyPage(() => import('./ui/coupon/coupon_pages').then((m) => m.TlCouponTab), { topBar: () => true });
-const CouponInfoRoutePage = lazyPage(() => import('./ui/coupon/coupon_pages').then((m) => m.CouponInfoRoutePage), { topBar: () => true });
 const TLRecommendPage = lazyPage(
   () => Promise.all([import('./ui/tl_recommend_page'), VuredoViewLoader.load()]).then(([m]) => m.TLRecommendPage),
   { topBar: (p) => p.isPage },
 );
+const page = lazyPages(() => import('./ui/app_pages'));
+const TlWeb = page('loadWeb', { topBar: (p) => p.showAppBar });
+const TLUserCenter = page('loadUserCenter', { topBar: (p) => p.isPushed });
+const TlUserInfoPage = page('loadUserInfoPage', WITH_TOP_BAR);
+const TlCouponTab = page('loadCouponTab', WITH_TOP_BAR);
+const CouponInfoRoutePage = page('loadCouponInfo', WITH_TOP_BAR);
 
 /** One of the app's routes: its path and its page, and for a page in a chunk of its own what fetches its code. */
 export interface AppRouteRow {

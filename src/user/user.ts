@@ -1,25 +1,17 @@
-import { createElement } from 'react';
-import { lazyPage } from '../base/utils/router/lazy_page';
+import { lazyPages, WITH_TOP_BAR } from '../base/utils/router/lazy_page';
 import { LOGIN_ROUTE } from '../base/utils/router/login_route';
 import type { RouteArgs } from '../base/utils/router/route_args';
-import { Router, type RouteEntry } from '../base/utils/router/router';
+import { lazyRoute, Router, type RouteEntry } from '../base/utils/router/router';
 import { EMAIL_THEME_COLOR, LOGIN_THEME_COLOR } from './login_form';
 
 // Each account page is a chunk of its own, fetched the first time its route is
-// pushed; all of them show their own top bar, so their loading and failure
+// pushed, through one loaders module (user_pages.ts) fetched with the first of
+// them. All of them show their own top bar, so their loading and failure
 // views show one too and the user can always go back.
-const LoginPage = lazyPage(() => import('./login').then((m) => m.LoginPage), { topBar: () => true });
-const EmailLogin = lazyPage(() => import('./email_login').then((m) => m.EmailLogin), { topBar: (p) => p.isPushed });
-const EmailRegister = lazyPage(() => import('./email_register').then((m) => m.EmailRegister), { topBar: () => true });
-const SettingPage = lazyPage(() => import('./ui/setting_page').then((m) => m.SettingPage), { topBar: () => true });
-const UserInfoListPage = lazyPage(() => import('./ui/user_info_list_page').then((m) => m.UserInfoListPage), { topBar: () => true });
-const UserFeedbackPage = lazyPage(() => import('./user_feedback_page').then((m) => m.UserFeedbackPage), { topBar: (p) => p.isPushed });
-const FeedBackForm = lazyPage(() => import('./feed_back_form').then((m) => m.FeedBackForm), { topBar: () => true });
-const UserCenterPage = lazyPage(() => import('./user_center').then((m) => m.UserCenterPage), { topBar: (p) => p.isPushed });
-const UserInfoPage = lazyPage(() => import('./user_info').then((m) => m.UserInfoPage), { topBar: () => true });
-const IntegralDetailPage = lazyPage(() => import('./integral_detail_page').then((m) => m.IntegralDetailPage), { topBar: () => true });
-const IntegraPolyPage = lazyPage(() => import('./ui/integral/integral_poly_page').then((m) => m.IntegraPolyPage), { topBar: () => true });
-const IntegralRulePage = lazyPage(() => import('./integral_rule_page').then((m) => m.IntegralRulePage), { topBar: () => true });
+const page = lazyPages(() => import('./user_pages'));
+const pushedTopBar = { topBar: (p: { isPushed: boolean }) => p.isPushed };
+const isPushed = (args: RouteArgs) => ({ isPushed: args.isPushed });
+const LOGIN_ENTRY = lazyRoute(page('loadLogin', WITH_TOP_BAR), () => ({ themeColor: LOGIN_THEME_COLOR }));
 
 /** The activity id of the points detail page: the route's data as text. */
 export function activityIdOf(data: unknown): string {
@@ -44,28 +36,22 @@ export class User {
   static qqLoginEnabled = true;
 
   static readonly routes: ReadonlyMap<string, RouteEntry> = new Map<string, RouteEntry>([
-    ['/page/userInfoList', { route: () => createElement(UserInfoListPage, {}), preload: UserInfoListPage.preload }],
-    ['/page/setting', { route: () => createElement(SettingPage, {}), preload: SettingPage.preload }],
-    [
-      '/page/emailLogin',
-      { route: (args: RouteArgs) => createElement(EmailLogin, { isPushed: args.isPushed, themeColor: EMAIL_THEME_COLOR }), preload: EmailLogin.preload },
-    ],
-    ['/page/emailRegister', { route: () => createElement(EmailRegister, { isPushed: true, themeColor: EMAIL_THEME_COLOR }), preload: EmailRegister.preload }],
-    ['/page/100', { route: (args: RouteArgs) => createElement(UserCenterPage, { isPushed: args.isPushed }), preload: UserCenterPage.preload }],
-    ['/page/userInfo', { route: () => createElement(UserInfoPage, {}), preload: UserInfoPage.preload }],
-    [
-      '/page/integralDetail',
-      { route: (args: RouteArgs) => createElement(IntegralDetailPage, { activityId: activityIdOf(args.data) }), preload: IntegralDetailPage.preload },
-    ],
-    ['/page/userIntegralPoly', { route: (args: RouteArgs) => createElement(IntegraPolyPage, { isPushed: args.isPushed }), preload: IntegraPolyPage.preload }],
-    ['/page/integralRule', { route: (args: RouteArgs) => createElement(IntegralRulePage, { isPushed: args.isPushed }), preload: IntegralRulePage.preload }],
-    ['/breakNews', { route: () => createElement(FeedBackForm, {}), preload: FeedBackForm.preload }],
-    ['/page/postFeedback', { route: (args: RouteArgs) => createElement(UserFeedbackPage, { isPushed: args.isPushed }), preload: UserFeedbackPage.preload }],
+    ['/page/userInfoList', lazyRoute(page('loadUserInfoList', WITH_TOP_BAR))],
+    ['/page/setting', lazyRoute(page('loadSetting', WITH_TOP_BAR))],
+    ['/page/emailLogin', lazyRoute(page('loadEmailLogin', pushedTopBar), (args) => ({ isPushed: args.isPushed, themeColor: EMAIL_THEME_COLOR }))],
+    ['/page/emailRegister', lazyRoute(page('loadEmailRegister', WITH_TOP_BAR), () => ({ isPushed: true, themeColor: EMAIL_THEME_COLOR }))],
+    ['/page/100', lazyRoute(page('loadUserCenter', pushedTopBar), isPushed)],
+    ['/page/userInfo', lazyRoute(page('loadUserInfo', WITH_TOP_BAR))],
+    ['/page/integralDetail', lazyRoute(page('loadIntegralDetail', WITH_TOP_BAR), (args) => ({ activityId: activityIdOf(args.data) }))],
+    ['/page/userIntegralPoly', lazyRoute(page('loadIntegraPoly', WITH_TOP_BAR), isPushed)],
+    ['/page/integralRule', lazyRoute(page('loadIntegralRule', WITH_TOP_BAR), isPushed)],
+    ['/breakNews', lazyRoute(page('loadFeedBackForm', WITH_TOP_BAR))],
+    ['/page/postFeedback', lazyRoute(page('loadUserFeedback', pushedTopBar), isPushed)],
   ]);
 
   /** Puts every account page into the app's route table, after the page package's. */
   static initRouter(): void {
-    Router.routes.set(LOGIN_ROUTE, { route: () => createElement(LoginPage, { themeColor: LOGIN_THEME_COLOR }), preload: LoginPage.preload });
+    Router.routes.set(LOGIN_ROUTE, LOGIN_ENTRY);
     for (const [path, entry] of User.routes) Router.routes.set(path, entry);
   }
 }

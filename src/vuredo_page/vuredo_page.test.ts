@@ -1,10 +1,31 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { isValidElement } from 'react';
+import { isValidElement, type ComponentType } from 'react';
+import type { LazyPage } from '../base/utils/router/lazy_page';
 import { RouteArgs } from '../base/utils/router/route_args';
 import { Router } from '../base/utils/router/router';
 import { PlayerRegistry } from '../platform/player/player_registry';
 import { routeInt, subscriptionCategoryProps, subscriptionDetailProps, subscriptionListProps, VuredoPage } from './vuredo_page';
 import { VuredoSplash } from './ui/vuredo_splash';
+import { TvSettings } from './ui/tv/tv_settings';
+import { VuredoMain } from './ui/vuredo_main';
+import { VuredoColumnTab } from './ui/vuredo_column_tab';
+import { VuredoWeb } from './ui/vuredo_web';
+import { TlTVPage } from './ui/tv/tl_tv_page';
+import { VuredoPhotos } from './ui/vuredo_photos';
+import { SubscriptionMian } from './ui/subscription/subscription_mian';
+import { SubscriptionList } from './ui/subscription/subscription_list';
+import { SubscriptionDetailPage } from './ui/subscription/subscription_detail_page';
+import { SubscriptionCategory } from './ui/subscription/subscription_category';
+import { SubscriptionSearch } from './ui/subscription/subscription_search';
+import { VuredoTimeline } from './ui/vuredo_timeline';
+import { VuredoCollectionList, VuredoPushList } from './ui/vuredo_user_lists';
+import { VuredoSearch } from './ui/vuredo_search';
+import { VuredoCommentList } from './ui/vuredo_comment_list';
+import { VuredoShortVideoList } from './ui/vuredo_short_video_list';
+import { VuredoPublishPage } from './ui/vuredo_publish_page';
+import { VuredoRecommendPage } from './ui/vuredo_recommend_page';
+import { VuredoScanQRCodePage } from './ui/vuredo_scan_qr_code_page';
+import { VuredoTestEnvironmentSettingPage } from './ui/vuredo_test_environment_setting_page';
 
 class FakePlayer {
   pauses = 0;
@@ -120,5 +141,54 @@ describe('the video pages of the table', () => {
     for (const url of ['/h5/tolviaTv/index.html', '/h5/tolviaLive/index.html?x=1']) {
       expect(build('/page/60', new RouteArgs({ isPushed: true, openValue: url }))).toMatchObject({ url, showAppBar: true });
     }
+  });
+});
+
+describe("the framework's route table", () => {
+  /** Every path of the table and the page it shows. */
+  const PAGES: Record<string, ComponentType<never>> = {
+    '/': VuredoSplash,
+    '/main': VuredoMain,
+    '/page/150': VuredoColumnTab,
+    '/page/151': VuredoColumnTab,
+    '/page/41': VuredoPhotos,
+    '/page/60': VuredoWeb,
+    '/page/360': SubscriptionMian,
+    '/page/361': SubscriptionList,
+    '/page/362': SubscriptionDetailPage,
+    '/page/363': SubscriptionCategory,
+    '/page/3619': SubscriptionSearch,
+    '/page/351': VuredoTimeline,
+    '/page/1001': VuredoPushList,
+    '/page/1002': VuredoCollectionList,
+    '/page/1003': VuredoSearch,
+    '/page/1004': VuredoCommentList,
+    '/page/46': VuredoShortVideoList,
+    '/page/publish': VuredoPublishPage,
+    '/page/recommend': VuredoRecommendPage,
+    '/page/scan': VuredoScanQRCodePage,
+    '/page/test_environment_setting': VuredoTestEnvironmentSettingPage,
+  };
+
+  /** The page the entry of `path` builds for `args`, once `fetch` (the entry's preload unless given) has fetched it. */
+  async function shown(path: string, args: RouteArgs, fetch?: (page: LazyPage<object>) => Promise<void>) {
+    const entry = VuredoPage._routes.get(path)!;
+    const page = entry.route(args);
+    if (!isValidElement(page)) throw new Error(`${path} built no page`);
+    if (path === '/') return page.type;
+    const lazy = page.type as LazyPage<object>;
+    await (fetch ? fetch(lazy) : entry.preload?.());
+    return lazy.component;
+  }
+
+  it('resolves every path to its page; the preload of its entry fetches that page', async () => {
+    expect([...VuredoPage._routes.keys()].toSorted()).toEqual(Object.keys(PAGES).toSorted());
+    const args = new RouteArgs({ isPushed: true, openValue: '7', openType: '1', data: true, title: '页' });
+    for (const path of VuredoPage._routes.keys()) expect(await shown(path, args), path).toBe(PAGES[path]);
+  });
+
+  it('shows the live TV page at "/page/60" for the live TV address', async () => {
+    const args = new RouteArgs({ isPushed: true, openValue: TvSettings.tvLivePageUrl });
+    expect(await shown('/page/60', args, (page) => page.preload())).toBe(TlTVPage);
   });
 });

@@ -1,46 +1,20 @@
 import { createElement, type ReactNode } from 'react';
-import { lazyPage } from '../base/utils/router/lazy_page';
+import { lazyPages, WITH_TOP_BAR } from '../base/utils/router/lazy_page';
 import { RouteArgs } from '../base/utils/router/route_args';
-import { Router, type RouteEntry } from '../base/utils/router/router';
+import { lazyRoute, Router, type RouteEntry } from '../base/utils/router/router';
 import { PlayerRegistry } from '../platform/player/player_registry';
 import { VuredoViewLoader } from '../vuredo_view/vuredo_view_loader';
 import { TvSettings } from './ui/tv/tv_settings';
 import { VuredoSplash } from './ui/vuredo_splash';
 
-// Every page but the splash is a chunk of its own, fetched when first shown
-// (the splash preloads the ones the start needs). The content page draws its
-// blocks through the content views, so it fetches their chunk with its own.
-const VuredoMain = lazyPage(() => import('./ui/vuredo_main').then((m) => m.VuredoMain));
-const VuredoColumnTab = lazyPage(() => import('./ui/vuredo_column_tab').then((m) => m.VuredoColumnTab), { topBar: (p) => p.isPage });
-const VuredoWeb = lazyPage(() => import('./ui/vuredo_web').then((m) => m.VuredoWeb), { topBar: (p) => p.showAppBar });
-const VuredoShortVideoList = lazyPage(() => import('./ui/vuredo_short_video_list').then((m) => m.VuredoShortVideoList));
-const VuredoPublishPage = lazyPage(() => import('./ui/vuredo_publish_page').then((m) => m.VuredoPublishPage), { topBar: () => true });
-const TlTVPage = lazyPage(() => import('./ui/tv/tl_tv_page').then((m) => m.TlTVPage), { topBar: (p) => p.showAppBar });
-const VuredoRecommendPage = lazyPage(
-  () => Promise.all([import('./ui/vuredo_recommend_page'), VuredoViewLoader.load()]).then(([m]) => m.VuredoRecommendPage),
-  { topBar: (p) => p.isPage },
-);
-const SubscriptionMian = lazyPage(() => import('./ui/subscription/subscription_mian').then((m) => m.SubscriptionMian));
-const SubscriptionList = lazyPage(() => import('./ui/subscription/subscription_list').then((m) => m.SubscriptionList), { topBar: () => true });
-const SubscriptionDetailPage = lazyPage(() => import('./ui/subscription/subscription_detail_page').then((m) => m.SubscriptionDetailPage), {
-  topBar: () => true,
-});
-const SubscriptionCategory = lazyPage(() => import('./ui/subscription/subscription_category').then((m) => m.SubscriptionCategory), { topBar: () => true });
-const SubscriptionSearch = lazyPage(() => import('./ui/subscription/subscription_search').then((m) => m.SubscriptionSearch), { topBar: () => true });
-
-// These six come through one loader module (see ui/page_loaders.ts).
-const listPages = () => import('./ui/page_loaders');
-const VuredoCommentList = lazyPage(() => listPages().then((m) => m.loadCommentList()), { topBar: () => true });
-const VuredoCollectionList = lazyPage(() => listPages().then((m) => m.loadCollectionList()), { topBar: () => true });
-const VuredoPushList = lazyPage(() => listPages().then((m) => m.loadPushList()), { topBar: () => true });
-const VuredoSearch = lazyPage(() => listPages().then((m) => m.loadSearch()), { topBar: () => true });
-const VuredoPhotos = lazyPage(() => listPages().then((m) => m.loadPhotos()));
-const VuredoTimeline = lazyPage(() => listPages().then((m) => m.loadTimeline()), { topBar: (p) => p.showAppBar });
-// The camera and the QR decoder come with the scan page's chunk only.
-const VuredoScanQRCodePage = lazyPage(() => import('./ui/vuredo_scan_qr_code_page').then((m) => m.VuredoScanQRCodePage));
-const VuredoTestEnvironmentSettingPage = lazyPage(() =>
-  import('./ui/vuredo_test_environment_setting_page').then((m) => m.VuredoTestEnvironmentSettingPage),
-);
+// Every page but the splash is a chunk of its own, fetched when first shown.
+// The table reaches them through one loaders module (ui/page_loaders.ts),
+// fetched with the first of them, so that the first chunk holds a page's
+// loader name and argument readers only.
+const page = lazyPages(() => import('./ui/page_loaders'));
+const VuredoColumnTab = page('loadColumnTab', { topBar: (p) => p.isPage });
+const VuredoWeb = page('loadWeb', { topBar: (p) => p.showAppBar });
+const TlTVPage = page('loadTvPage', { topBar: (p) => p.showAppBar });
 
 /** A number of the route arguments: decimal text, "0" when absent; anything else cannot build the page. */
 export function routeInt(text: string | null | undefined): number {
@@ -135,44 +109,26 @@ export class VuredoPage {
 
   static readonly _routes: ReadonlyMap<string, RouteEntry> = new Map<string, RouteEntry>([
     ['/', { route: () => createElement(VuredoSplash) }],
-    ['/main', { route: () => createElement(VuredoMain), preload: VuredoMain.preload }],
+    ['/main', lazyRoute(page('loadMain'))],
     ['/page/150', { route: columnTabRoute, preload: VuredoColumnTab.preload }],
     ['/page/151', { route: columnTabRoute, preload: VuredoColumnTab.preload }],
-    ['/page/41', { route: (args: RouteArgs) => createElement(VuredoPhotos, photosPageProps(args)), preload: VuredoPhotos.preload }],
+    ['/page/41', lazyRoute(page('loadPhotos'), photosPageProps)],
     ['/page/60', { route: webOrTvRoute, preload: VuredoWeb.preload }],
-    ['/page/360', { route: (args: RouteArgs) => createElement(SubscriptionMian, subscriptionMianProps(args)), preload: SubscriptionMian.preload }],
-    ['/page/361', { route: (args: RouteArgs) => createElement(SubscriptionList, subscriptionListProps(args)), preload: SubscriptionList.preload }],
-    [
-      '/page/362',
-      { route: (args: RouteArgs) => createElement(SubscriptionDetailPage, subscriptionDetailProps(args)), preload: SubscriptionDetailPage.preload },
-    ],
-    ['/page/363', { route: (args: RouteArgs) => createElement(SubscriptionCategory, subscriptionCategoryProps(args)), preload: SubscriptionCategory.preload }],
-    ['/page/3619', { route: () => createElement(SubscriptionSearch), preload: SubscriptionSearch.preload }],
-    [
-      '/page/351',
-      { route: (args: RouteArgs) => createElement(VuredoTimeline, { columnId: routeInt(args.openValue), showAppBar: args.isPushed }), preload: VuredoTimeline.preload },
-    ],
-    ['/page/1001', { route: () => createElement(VuredoPushList), preload: VuredoPushList.preload }],
-    ['/page/1002', { route: () => createElement(VuredoCollectionList), preload: VuredoCollectionList.preload }],
-    ['/page/1003', { route: () => createElement(VuredoSearch), preload: VuredoSearch.preload }],
-    [
-      '/page/1004',
-      { route: (args: RouteArgs) => createElement(VuredoCommentList, { key: args.openValue ?? '0', newsId: routeInt(args.openValue) }), preload: VuredoCommentList.preload },
-    ],
-    ['/page/46', { route: (args: RouteArgs) => createElement(VuredoShortVideoList, { newsId: routeInt(args.openValue) }), preload: VuredoShortVideoList.preload }],
-    [
-      '/page/publish',
-      { route: (args: RouteArgs) => createElement(VuredoPublishPage, { columnId: routeInt(args.openValue), isPushed: args.isPushed }), preload: VuredoPublishPage.preload },
-    ],
-    [
-      '/page/recommend',
-      { route: (args: RouteArgs) => createElement(VuredoRecommendPage, recommendPageProps(args)), preload: VuredoRecommendPage.preload },
-    ],
-    ['/page/scan', { route: (args: RouteArgs) => createElement(VuredoScanQRCodePage, scanPageProps(args)), preload: VuredoScanQRCodePage.preload }],
-    [
-      '/page/test_environment_setting',
-      { route: () => createElement(VuredoTestEnvironmentSettingPage), preload: VuredoTestEnvironmentSettingPage.preload },
-    ],
+    ['/page/360', lazyRoute(page('loadSubscriptionMian'), subscriptionMianProps)],
+    ['/page/361', lazyRoute(page('loadSubscriptionList', WITH_TOP_BAR), subscriptionListProps)],
+    ['/page/362', lazyRoute(page('loadSubscriptionDetail', WITH_TOP_BAR), subscriptionDetailProps)],
+    ['/page/363', lazyRoute(page('loadSubscriptionCategory', WITH_TOP_BAR), subscriptionCategoryProps)],
+    ['/page/3619', lazyRoute(page('loadSubscriptionSearch', WITH_TOP_BAR))],
+    ['/page/351', lazyRoute(page('loadTimeline', { topBar: (p) => p.showAppBar }), (args) => ({ columnId: routeInt(args.openValue), showAppBar: args.isPushed }))],
+    ['/page/1001', lazyRoute(page('loadPushList', WITH_TOP_BAR))],
+    ['/page/1002', lazyRoute(page('loadCollectionList', WITH_TOP_BAR))],
+    ['/page/1003', lazyRoute(page('loadSearch', WITH_TOP_BAR))],
+    ['/page/1004', lazyRoute(page('loadCommentList', WITH_TOP_BAR), (args) => ({ key: args.openValue ?? '0', newsId: routeInt(args.openValue) }))],
+    ['/page/46', lazyRoute(page('loadShortVideoList'), (args) => ({ newsId: routeInt(args.openValue) }))],
+    ['/page/publish', lazyRoute(page('loadPublishPage', WITH_TOP_BAR), (args) => ({ columnId: routeInt(args.openValue), isPushed: args.isPushed }))],
+    ['/page/recommend', lazyRoute(page('loadRecommendPage', { topBar: (p) => p.isPage }), recommendPageProps)],
+    ['/page/scan', lazyRoute(page('loadScanQRCodePage'), scanPageProps)],
+    ['/page/test_environment_setting', lazyRoute(page('loadTestEnvironmentSettingPage'))],
   ]);
 
   /**

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { Navigator, NavigatorKey, pageRoute } from '../../../platform/navigator';
-import { lazyPage, PAGE_LOAD_FAILED_TEXT, PAGE_RETRY_TEXT } from './lazy_page';
+import { lazyPage, lazyPages, PAGE_LOAD_FAILED_TEXT, PAGE_RETRY_TEXT } from './lazy_page';
 
 interface Props {
   title: string;
@@ -96,5 +96,58 @@ describe('lazyPage', () => {
     calls[0].reject(new TypeError('offline'));
     expect(await screen.findByText(PAGE_LOAD_FAILED_TEXT)).toBeInTheDocument();
     expect(screen.queryAllByRole('button', { name: '返回' })).toHaveLength(backButtons);
+  });
+});
+
+function Other({ title }: Props) {
+  return <h2>{title}</h2>;
+}
+
+/** A loaders module the test hands out by hand: counts its fetches and each page's loads. */
+function controlledLoaders() {
+  const fetches: { resolve: () => void; reject: (e: Error) => void }[] = [];
+  const loads: string[] = [];
+  const module = {
+    loadPage: () => (loads.push('page'), Promise.resolve(Page)),
+    loadOther: () => (loads.push('other'), Promise.resolve(Other)),
+  };
+  const load = () =>
+    new Promise<typeof module>((resolve, reject) => {
+      fetches.push({ resolve: () => resolve(module), reject });
+    });
+  return { load, fetches, loads };
+}
+
+describe('lazyPages', () => {
+  it('fetches the loaders once, with the first page, and each page only when it is drawn', async () => {
+    const { load, fetches, loads } = controlledLoaders();
+    const page = lazyPages(load);
+    const First = page('loadPage');
+    const Second = page('loadOther');
+    expect(fetches).toHaveLength(0);
+    render(<First title="第一" pushed />);
+    expect(document.querySelector('[data-lazy-page="loading"]')).not.toBeNull();
+    fetches[0].resolve();
+    expect(await screen.findByRole('heading', { name: '第一' })).toBeInTheDocument();
+    expect(loads).toEqual(['page']);
+    await Second.preload();
+    render(<Second title="第二" pushed />);
+    expect(screen.getByRole('heading', { name: '第二' })).toBeInTheDocument();
+    expect([fetches.length, loads]).toEqual([1, ['page', 'other']]);
+  });
+
+  it('says so when the loaders cannot be fetched, and a retry fetches them again', async () => {
+    const { load, fetches } = controlledLoaders();
+    const Lazy = lazyPages(load)('loadPage', { topBar: (p) => p.pushed });
+    render(<Lazy title="详情" pushed />);
+    fetches[0].reject(new TypeError('Failed to fetch dynamically imported module'));
+    expect(await screen.findByText(PAGE_LOAD_FAILED_TEXT)).toBeInTheDocument();
+    // the page's options hold while it cannot be fetched: a pushed page keeps its top bar
+    expect(screen.getByRole('banner')).toBeInTheDocument();
+    fireEvent.click(screen.getByRole('button', { name: PAGE_RETRY_TEXT }));
+    await settle();
+    expect(fetches).toHaveLength(2);
+    fetches[1].resolve();
+    expect(await screen.findByRole('heading', { name: '详情' })).toBeInTheDocument();
   });
 });

@@ -18,6 +18,9 @@ export interface LazyPageOptions<P> {
   topBar?: (props: P) => boolean;
 }
 
+/** For a page that always shows its own top bar. */
+export const WITH_TOP_BAR = { topBar: () => true } as const;
+
 /** A page whose code is fetched the first time it is drawn (or preloaded). */
 export interface LazyPage<P> {
   (props: P): ReactNode;
@@ -78,6 +81,26 @@ export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>
   Object.defineProperty(page, 'loaded', { get: () => code.value !== null });
   Object.defineProperty(page, 'component', { get: () => code.value });
   return page;
+}
+
+/** What a loader of a page module gives: the page component, once its chunk is fetched. */
+export type PageLoader<P> = () => Promise<ComponentType<P>>;
+
+/** The props of the page a loader fetches (a page without props takes an empty object). */
+type LoaderProps<L> = L extends PageLoader<infer P> ? (unknown extends P ? object : P extends object ? P : never) : never;
+
+/**
+ * Pages whose loaders sit in one module of their own (`load` imports it): the
+ * first chunk then holds, for each page, only the name of its loader, while
+ * the addresses of the page's files sit in the loaders' chunk, fetched with
+ * the first of its pages. `page(name)` is the lazy page the loader `name`
+ * fetches. Each page is still a chunk of its own; a loaders module that
+ * cannot be fetched is fetched again with the page's next try.
+ */
+export function lazyPages<M extends { [K in keyof M]: PageLoader<never> }>(load: () => Promise<M>) {
+  const loaders = lazyModule(load);
+  return <K extends keyof M>(name: K, options?: LazyPageOptions<LoaderProps<M[K]>>): LazyPage<LoaderProps<M[K]>> =>
+    lazyPage(() => loaders.load().then((m) => m[name]() as Promise<ComponentType<LoaderProps<M[K]>>>), options);
 }
 
 function PageLoadState({ failed, topBar, onRetry }: { failed: boolean; topBar: boolean; onRetry: () => void }) {

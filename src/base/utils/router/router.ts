@@ -1,5 +1,6 @@
 import { createElement, type ReactNode } from 'react';
 import { NavigatorState, pageRoute, type AppRoute, type NavigatorKey, type RouteSettings } from '../../../platform/navigator';
+import type { LazyPage } from './lazy_page';
 import { RouteArgs } from './route_args';
 import { UnregisteredRoutePage } from './unregistered_route_page';
 
@@ -10,6 +11,20 @@ export interface RouteEntry {
   route: RouteBuilder;
   /** Fetches the page's code ahead of its first push (a page in a chunk of its own); settles, never rejects. */
   preload?: () => Promise<void>;
+}
+
+/**
+ * The entry of a page in a chunk of its own: the page with the props `props`
+ * reads from the route's arguments (none without it), and the page's preload.
+ * The readers run before any code is fetched, so that arguments a page cannot
+ * take are refused at once.
+ */
+export function lazyRoute<P extends object>(
+  page: LazyPage<P>,
+  ...reader: object extends P ? [props?: (args: RouteArgs) => NoInfer<P>] : [props: (args: RouteArgs) => NoInfer<P>]
+): RouteEntry {
+  const [props] = reader;
+  return { route: (args) => createElement(page, props ? props(args) : ({} as P)), preload: page.preload };
 }
 
 /** The pre-push hook: told of every push before it happens. */
