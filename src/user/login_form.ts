@@ -7,10 +7,7 @@ import type { UserInfo } from '../data_service/data/user/user_info';
 import { LOGIN_TYPE_KEY, UserInfoNotifier } from '../data_service/notifiers/user_info_notifier';
 import { LoginPlatform } from '../data_service/utils/share_types';
 
-/** The page colour of the phone login. */
-export const LOGIN_THEME_COLOR = 0xfffc4a48;
-/** The page colour of the e-mail pages. */
-export const EMAIL_THEME_COLOR = 0xfff44336;
+export { EMAIL_THEME_COLOR, LOGIN_THEME_COLOR } from './login_theme';
 
 export const AGREEMENT_TOAST = '请先勾选“登录即代表您已阅读并同意《用户使用协议》、《网络服务使用协议》和《隐私政策》”';
 

@@ -2,7 +2,7 @@ import { lazyPages, WITH_TOP_BAR } from '../base/utils/router/lazy_page';
 import { LOGIN_ROUTE } from '../base/utils/router/login_route';
 import type { RouteArgs } from '../base/utils/router/route_args';
 import { lazyRoute, Router, type RouteEntry } from '../base/utils/router/router';
-import { EMAIL_THEME_COLOR, LOGIN_THEME_COLOR } from './login_form';
+import { EMAIL_THEME_COLOR, LOGIN_THEME_COLOR } from './login_theme';
 
 // Each account page is a chunk of its own, fetched the first time its route is
 // pushed, through one loaders module (user_pages.ts) fetched with the first of

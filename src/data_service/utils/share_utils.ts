@@ -34,11 +34,13 @@ import { errorText } from '../http/exceptions';
 import { UserInfoNotifier } from '../notifiers/user_info_notifier';
 import { IS_AGREE_PRIVACY_KEY, LogManager } from './log_manager';
 import { ShareConfig } from './share_config';
+import { ShareSettings } from './share_settings';
 import { shareSheetRoute } from './share_sheet';
 import { AuthUserInfo, LoginPlatform, LoginResponseState, SharePlatform, loginPlatformText } from './share_types';
 
 export { AuthUserInfo, LoginPlatform, LoginResponseState, SharePlatform, loginFailureText, type AuthUserMap } from './share_types';
 export { ShareConfig } from './share_config';
+export { ShareSettings } from './share_settings';
 
 const TAG = 'ShareUtil';
 /** Share thumbnails above this many bytes are shrunk. */
@@ -48,24 +50,6 @@ export const MAX_SHRINK_TRIES = 10;
 export const MAX_SHARE_DESC = 200;
 
 export type AuthCallback = (user: AuthUserInfo | null, state: LoginResponseState, message: string) => void;
-
-/**
- * Deployment settings of the outside SDKs; the app layer fills them at
- * start-up. `setupWith` copies the registrations into `ShareUtil`.
- */
-export class ShareSettings {
-  private constructor() {}
-
-  static wechatAppId = '';
-  static wechatAppSecret = '';
-  static qqAppId = '';
-  static weiboAppKey = '';
-  /** WeChat's and Weibo's universal link and Weibo's redirect address. */
-  static callbackUrl = '';
-  static qqUniversalLink = '';
-  /** Root of WeChat's OAuth web API. */
-  static wechatApiBaseUrl = 'https://api.weixin.qq.com';
-}
 
 export interface ShareViewOptions {
   isGray?: boolean;

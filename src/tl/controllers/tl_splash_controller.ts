@@ -3,7 +3,6 @@ import { GlobalConstants } from '../../base/global_constants';
 import { Log } from '../../base/utils/log';
 import type { ConfigResponse } from '../../data_service/data/config/config_response';
 import { LogManager } from '../../data_service/utils/log_manager';
-import { ShareUtil } from '../../data_service/utils/share_utils';
 import { VuredoSplashController } from '../../vuredo_page/ui/controllers/vuredo_splash_controller';
 import { TlAppRepository } from '../api/tl_app_repository';
 import { Controllers } from '../../platform/controllers';
@@ -82,7 +81,10 @@ export class TlSplashController extends VuredoSplashController {
       Log.u('initUniLinks error：', TAG, 'initUniLinks', e);
     }
     try {
-      ShareUtil.setupWith().catch((e: unknown) => this.shareSetupFailed(e));
+      // The share code is loaded here, off the first chunk; a chunk that cannot be fetched is reported like a failed set-up.
+      import('../../data_service/utils/share_utils')
+        .then((share) => share.ShareUtil.setupWith())
+        .catch((e: unknown) => this.shareSetupFailed(e));
       Log.u('初始化 shareSdk', TAG, 'ShareUtil.setupWith');
     } catch (e) {
       this.shareSetupFailed(e);

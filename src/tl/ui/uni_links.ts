@@ -3,7 +3,7 @@
 // `LaunchHandOver`, which keeps them until the main frame is up, so a link
 // that launched the app is not swept away when the splash replaces the stack.
 import { Log } from '../../base/utils/log';
-import { ShareSettings } from '../../data_service/utils/share_utils';
+import { ShareSettings } from '../../data_service/utils/share_settings';
 import { deepLinks, type DeepLinkFacility } from '../../platform/deep_links';
 import { LaunchHandOver, type LaunchTarget } from '../../vuredo_page/utils/launch_hand_over';
 import { NO_PAGE_FOR_OPEN_TYPE } from '../../vuredo_view/utils/widget_type_tools';

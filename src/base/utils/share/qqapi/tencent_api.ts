@@ -1,10 +1,16 @@
+import { OpenApiSettings } from '../open_api_settings';
 import { charsetOf, decodeBody, formQuery, openApiAddress, openApiGet, parseJsonObject, statusError } from '../open_api_http';
 import { TencentUserInfoResp } from './model/tencent_api_resp';
 
 /** The QQ Connect open API. */
 export class TencentApi {
-  /** Root of the QQ Connect open API (a setting; the app layer sets it at start-up). */
-  static baseUrl = 'https://graph.qq.com';
+  /** Root of the QQ Connect open API (a setting, `OpenApiSettings.qqBaseUrl`; the app layer sets it at start-up). */
+  static get baseUrl(): string {
+    return OpenApiSettings.qqBaseUrl;
+  }
+  static set baseUrl(url: string) {
+    OpenApiSettings.qqBaseUrl = url;
+  }
 
   private constructor() {}
 

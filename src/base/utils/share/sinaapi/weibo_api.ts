@@ -1,10 +1,16 @@
+import { OpenApiSettings } from '../open_api_settings';
 import { decodeBody, formQuery, openApiAddress, openApiGet, parseJsonObject, statusError } from '../open_api_http';
 import { WeiboUserInfoResp } from './model/weibo_api_resp';
 
 /** The Weibo open API. */
 export class WeiboApi {
-  /** Root of the Weibo open API (a setting; the app layer sets it at start-up). */
-  static baseUrl = 'https://api.weibo.com';
+  /** Root of the Weibo open API (a setting, `OpenApiSettings.weiboBaseUrl`; the app layer sets it at start-up). */
+  static get baseUrl(): string {
+    return OpenApiSettings.weiboBaseUrl;
+  }
+  static set baseUrl(url: string) {
+    OpenApiSettings.weiboBaseUrl = url;
+  }
 
   private constructor() {}
 
