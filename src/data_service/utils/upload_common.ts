@@ -9,6 +9,7 @@ import { absoluteUrl } from '../http/http_client';
 import { HttpService } from '../http/http_service';
 import { isSecretKey, MASK } from '../http/redact';
 import { UserInfoNotifier } from '../notifiers/user_info_notifier';
+import { UPLOAD_FAILED_TEXT } from './upload_texts';
 
 /** One uploaded file: always "location_path", as a rule "url", plus what the server said. */
 export type UploadResult = Record<string, unknown>;
@@ -19,8 +20,7 @@ export type UploadFailure = (message: string) => void;
 /** Bytes sent of the file so far, and its size, as the storage SDK reports them. */
 export type UploadProgress = (sent: number, total: number) => void;
 
-export const UPLOAD_FAILED_TEXT = '上传失败，请重试';
-export const GRANT_FAILED_TEXT = '获取上传凭证失败，请重试';
+export { GRANT_FAILED_TEXT, UPLOAD_FAILED_TEXT } from './upload_texts';
 
 /** The text after the last "/" (the whole path without one). */
 export function baseNameOf(path: string): string {

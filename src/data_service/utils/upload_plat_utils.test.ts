@@ -95,3 +95,23 @@ describe('the choice of manager', () => {
     await expect(one('/picked/0/none.jpg')).rejects.toThrow(/失败/);
   });
 });
+
+describe('when the upload code cannot be fetched', () => {
+  afterEach(() => {
+    vi.doUnmock('./upload_dispatch');
+    vi.resetModules();
+  });
+
+  it('a single upload fails once with the text for the user, a batch gives nothing', async () => {
+    vi.resetModules();
+    vi.doMock('./upload_dispatch', () => {
+      throw new TypeError('Failed to fetch dynamically imported module');
+    });
+    const { UploadPlatType: Fresh } = await import('./upload_plat_utils');
+    const onUrl = vi.fn();
+    const onFailure = vi.fn();
+    await Fresh.uploadOne('/local/a.jpg', 'photo', onUrl, onFailure);
+    expect([onUrl.mock.calls, onFailure.mock.calls]).toEqual([[], [['上传失败，请重试']]]);
+    expect(await Fresh.uploadMany(['/local/a.jpg'])).toBeNull();
+  });
+});

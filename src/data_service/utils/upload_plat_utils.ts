@@ -1,31 +1,16 @@
-// Which object-storage service takes the user's media, and the one rule by
-// which every uploading page picks a manager for it. The managers (and the
-// storage services' SDKs behind them) are fetched on the first upload: the
-// start only needs the service's name.
-import { GlobalConstants } from '../../base/global_constants';
+// Which object-storage service takes the user's media, and the uploads by
+// it. The upload code (upload_dispatch.ts: the managers, and the storage
+// services' SDKs behind them) is fetched on the first upload: the start only
+// needs the service's name.
 import { Log } from '../../base/utils/log';
-import { LocalFiles } from '../../platform/local_files';
-import { baseNameOf, safeCall, UPLOAD_FAILED_TEXT, type UploadFailure, type UploadProgress, type UploadResult } from './upload_common';
+import type { UploadFailure, UploadProgress, UploadResult } from './upload_common';
+import { UPLOAD_FAILED_TEXT } from './upload_texts';
 
 export type UploadPlat = 'minio' | 'cos' | 'obs';
 
 const TAG = 'UploadPlatType';
 
-interface UploadManagers {
-  CosManager: typeof import('./cos_utils').CosManager;
-  MinioManager: typeof import('./minio_utils').MinioManager;
-  ObsManager: typeof import('./obs_utils').ObsManager;
-  OssManager: typeof import('./oss_utils').OssManager;
-}
-
-function loadManagers(): Promise<UploadManagers> {
-  return Promise.all([import('./cos_utils'), import('./minio_utils'), import('./obs_utils'), import('./oss_utils')]).then(([cos, minio, obs, oss]) => ({
-    CosManager: cos.CosManager,
-    MinioManager: minio.MinioManager,
-    ObsManager: obs.ObsManager,
-    OssManager: oss.OssManager,
-  }));
-}
+const loadDispatch = () => import('./upload_dispatch');
 
 export class UploadPlatType {
   static readonly minio = 'minio';
@@ -52,53 +37,34 @@ export class UploadPlatType {
     onFailure?: UploadFailure,
     onProgress?: UploadProgress,
   ): Promise<void> {
-    const t = GlobalConstants.uploadPlatType;
-    let managers: UploadManagers;
+    let dispatch: Awaited<ReturnType<typeof loadDispatch>>;
     try {
-      managers = await loadManagers();
+      dispatch = await loadDispatch();
     } catch (e) {
       Log.u('上传模块加载失败', TAG, 'uploadOne', e);
-      safeCall(onFailure, TAG, UPLOAD_FAILED_TEXT);
+      try {
+        onFailure?.(UPLOAD_FAILED_TEXT);
+      } catch (callbackError) {
+        Log.u('上传回调出错', TAG, 'callback', callbackError);
+      }
       return;
     }
-    const { CosManager, MinioManager, ObsManager, OssManager } = managers;
-    if (t === 'minio') return MinioManager._getInstance().uploadPhoto(path, onUrl, onFailure, onProgress);
-    if (t === 'cos') return CosManager._getInstance().uploadPhoto(path, onUrl, onFailure, onProgress);
-    if (t === 'obs' && ObsManager.isReady) {
-      const obs = ObsManager._getInstance();
-      return kind === 'video' ? obs.uploadVideo(path, onUrl, onFailure, onProgress) : obs.uploadPhoto(path, onUrl, onFailure, onProgress);
-    }
-    let file: Blob;
-    try {
-      file = await LocalFiles.resolve(path);
-    } catch (e) {
-      Log.u('读取待上传文件失败', TAG, 'uploadOne', e);
-      safeCall(onFailure, TAG, UPLOAD_FAILED_TEXT);
-      return;
-    }
-    const onEntity = (entity: { url: string | null }) => {
-      if (entity.url) safeCall(onUrl, TAG, entity.url);
-      else safeCall(onFailure, TAG, UPLOAD_FAILED_TEXT);
-    };
-    return OssManager._getInstance().uploadFile(file, onEntity, { fileName: baseNameOf(path), onFailure });
+    return dispatch.uploadOne(path, kind, onUrl, onFailure, onProgress);
   }
 
   /**
    * Several files (web-page uploads, feedback images): MinIO or COS when
    * chosen, Aliyun OSS otherwise ("obs" included: OBS has no batch call).
+   * Null when the upload code cannot be fetched.
    */
   static async uploadMany(paths: string[]): Promise<(UploadResult | null)[] | null> {
-    const t = GlobalConstants.uploadPlatType;
-    let managers: UploadManagers;
+    let dispatch: Awaited<ReturnType<typeof loadDispatch>>;
     try {
-      managers = await loadManagers();
+      dispatch = await loadDispatch();
     } catch (e) {
       Log.u('上传模块加载失败', TAG, 'uploadMany', e);
       return null;
     }
-    const { CosManager, MinioManager, OssManager } = managers;
-    if (t === 'minio') return MinioManager._getInstance().uploadFiles(paths);
-    if (t === 'cos') return CosManager._getInstance().uploadFiles(paths);
-    return OssManager._getInstance().uploadFiles(paths);
+    return dispatch.uploadMany(paths);
   }
 }

@@ -3,6 +3,7 @@ import { GlobalConstants } from '../../base/global_constants';
 import { StorageManager } from '../../base/storage_manager';
 import { VuredoAppConfig } from '../../base/vuredo_app_config';
 import { ConfigResponse } from '../../data_service/data/config/config_response';
+import { LogManager } from '../../data_service/utils/log_manager';
 import { ShareUtil } from '../../data_service/utils/share_utils';
 import { BrowserUmeng, setUmengChannel, type UmengChannel, type UmengInit } from '../../platform/channels/umeng/umeng';
 import { FakeWechat } from '../../platform/channels/wechat/fake_wechat';
@@ -183,5 +184,22 @@ describe('setUpSDK', () => {
     GlobalConstants.channel = 'Fir';
     expect(await new TlSplashController().setUpSDK()).toBe(true);
     expect(umeng.inits).toEqual([{ channel: 'Fir' }]);
+  });
+
+  it('share code that cannot be fetched is reported as a failed share set-up; the rest of the set-up runs', async () => {
+    const logged = vi.spyOn(LogManager, 'logError').mockImplementation(() => undefined);
+    vi.doMock('../../data_service/utils/share_utils', () => {
+      throw new TypeError('Failed to fetch dynamically imported module');
+    });
+    try {
+      const umeng = new BrowserUmeng();
+      setUmengChannel(umeng);
+      GlobalConstants.channel = 'Fir';
+      expect(await new TlSplashController().setUpSDK()).toBe(true);
+      await expect.poll(() => logged.mock.calls.filter((c) => c[2] === 'ShareUtil.setupWith').map((c) => c[3])).toEqual(['分享注册失败']);
+      expect(umeng.inits).toEqual([{ channel: 'Fir' }]);
+    } finally {
+      vi.doUnmock('../../data_service/utils/share_utils');
+    }
   });
 });

@@ -8,6 +8,7 @@ import { ConfigResponse } from '../../../data_service/data/config/config_respons
 import { HttpService } from '../../../data_service/http/http_service';
 import { setAppChannel, type AppChannel } from '../../../platform/channels/app/app';
 import { Controllers } from '../../../platform/controllers';
+import { FetchDownloadService, setDownloadService, type DownloadService } from '../../../platform/download';
 import { NavigatorKey, NavigatorState, type AppRoute } from '../../../platform/navigator';
 import { freshDataLayer, type DataLayer } from '../../../test/data_layer';
 import { startDevApi, type DevApi } from '../../../test/dev_api';
@@ -408,5 +409,19 @@ describe('runSteps', () => {
       ['LogManager.initUserIP', true],
       ['LogManager.setup', true],
     ]);
+  });
+
+  it('the downloader step ends once the download service, fetched with it, is initialised', async () => {
+    const service: DownloadService = new FetchDownloadService();
+    const inits: unknown[] = [];
+    service.initialize = (options) => Promise.resolve(void inits.push(options));
+    setDownloadService(service);
+    try {
+      const step = new VuredoSplashController().thirdPartSteps().find((s) => s.name === 'DownLoadUtils.init')!;
+      await step.run();
+      expect(inits).toEqual([{ debug: false, ignoreSsl: false }]);
+    } finally {
+      setDownloadService(null);
+    }
   });
 });

@@ -7,7 +7,6 @@ import { DataBaseHelper } from '../../../base/db/data_base_helper';
 import { GlobalConstants } from '../../../base/global_constants';
 import { StorageManager } from '../../../base/storage_manager';
 import { VuredoAppConfig } from '../../../base/vuredo_app_config';
-import { DownLoadUtils } from '../../../base/utils/down_load_utils';
 import { LocalDataManager } from '../../../base/utils/global_local_data';
 import { Log } from '../../../base/utils/log';
 import { NetConnectUtil } from '../../../base/utils/net_connect_util';
@@ -243,7 +242,17 @@ export class VuredoSplashController extends Controller {
         run: () => (GlobalConstants.enableRealm ? RealmUtil._getInstance().initRealm() : undefined),
         onError: ignore,
       },
-      { name: 'DownLoadUtils.init', awaited: true, run: () => DownLoadUtils.getInstance().init(), onError: ignore },
+      {
+        name: 'DownLoadUtils.init',
+        awaited: true,
+        // The downloader is loaded here, off the first chunk; a chunk that cannot be fetched is reported.
+        run: () =>
+          import('../../../base/utils/down_load_utils').then(
+            (m) => m.DownLoadUtils.getInstance().init(),
+            (e: unknown) => Log.u('下载模块加载失败', TAG, 'DownLoadUtils.init', e),
+          ),
+        onError: ignore,
+      },
       {
         name: 'LogManager.initUserIP',
         awaited: true,
