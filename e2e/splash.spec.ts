@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { passSplash, seedConsent, seedStore, settledLayer, stackNames, storageKey, storedBool } from './support/app';
-import { onHooks, type QireloHooks } from './support/hooks';
+import { onHooks, waitForHooks, type QireloHooks } from './support/hooks';
 
 const POLICY_TITLE = '个人信息保护政策概要';
 const CLOSED = '应用已退出';
@@ -116,6 +116,8 @@ test('uncaught errors reach the crash reporter only once consent was given befor
 
   await page.locator('[data-privacy-dialog]').getByRole('button', { name: '同意' }).tap();
   await page.reload();
+  // The handles come with their own chunks, which may arrive after the load event.
+  await waitForHooks(page);
   await expect.poll(() => app(page, (h) => h.crashReports()?.started)).toBe(true);
   await page.evaluate(() =>
     setTimeout(() => {
