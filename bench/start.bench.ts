@@ -73,6 +73,7 @@ function watchStart(): void {
         const before = marks.tasks.filter((t) => t.start < marks.first!);
         marks.longTasks = before.length;
         marks.longestTask = before.reduce((m, t) => Math.max(m, t.duration), 0);
+        (window as unknown as { __startDone?: () => void }).__startDone?.();
       });
     });
   });
@@ -84,11 +85,21 @@ async function measure(browser: Browser, url: string, rate: number): Promise<Sta
   try {
     await giveConsent(context);
     await context.addInitScript(watchStart);
+    // The page says when it is done through a binding: polling it from here
+    // (waitForFunction) would put the driver's own script into the page while
+    // the start runs, a long task of its own under throttling.
+    let done!: () => void;
+    const finished = new Promise<void>((resolve) => (done = resolve));
+    await context.exposeBinding('__startDone', () => done());
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate });
     await page.goto(url);
-    await page.waitForFunction(() => (window as unknown as { __start: Partial<StartMarks> }).__start.longTasks !== undefined, undefined, { timeout: TIMEOUT_MS });
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    await Promise.race([
+      finished,
+      new Promise((_, reject) => (timer = setTimeout(() => reject(new Error(`no first column entry within ${TIMEOUT_MS} ms`)), TIMEOUT_MS))),
+    ]).finally(() => clearTimeout(timer));
     const marks = await page.evaluate(() => (window as unknown as { __start: StartMarks }).__start);
     return { fcp: marks.fcp ?? NaN, skip: marks.skip ?? NaN, first: marks.first, longTasks: marks.longTasks, longestTask: marks.longestTask };
   } finally {
