@@ -1,6 +1,7 @@
 // What the start leaves for after the first screen still happens: the hidden
-// page-view web view is made and reports the routes pushed, and the main
-// frame's later jobs (update check, push set-up) make their requests.
+// page-view web view is made and reports the routes pushed, the main frame's
+// later jobs (update check, push set-up) make their requests, and the log
+// set-up's fingerprint page runs.
 import { expect, test, type Page } from '@playwright/test';
 import { openNews, settledLayer, startApp } from './support/app';
 
@@ -34,4 +35,6 @@ test('the main frame\'s later jobs still run once the first entries show', async
   // the update check asks the server's configuration again, the push set-up registers the device
   await expect.poll(() => asked).toContain('GET /api/config/app_list');
   await expect.poll(() => asked.filter((a) => a.endsWith('/push/register'))).not.toEqual([]);
+  // the log set-up's fingerprint page has run and left its code
+  await expect.poll(() => page.evaluate(() => window.__qirelo.StorageManager.getString('base_code'))).toMatch(/^[0-9a-f]{32}$/);
 });
