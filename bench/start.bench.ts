@@ -33,6 +33,8 @@ interface StartMarks {
   first: number;
   longTasks: number;
   longestTask: number;
+  /** Script and style files fetched before the first entry. */
+  files: number;
 }
 
 /**
@@ -73,6 +75,9 @@ function watchStart(): void {
         const before = marks.tasks.filter((t) => t.start < marks.first!);
         marks.longTasks = before.length;
         marks.longestTask = before.reduce((m, t) => Math.max(m, t.duration), 0);
+        marks.files = performance
+          .getEntriesByType('resource')
+          .filter((r) => r.startTime < marks.first! && /\.(js|css)(\?|$)/.test(new URL(r.name).pathname)).length;
         (window as unknown as { __startDone?: () => void }).__startDone?.();
       });
     });
@@ -101,7 +106,7 @@ async function measure(browser: Browser, url: string, rate: number): Promise<Sta
       new Promise((_, reject) => (timer = setTimeout(() => reject(new Error(`no first column entry within ${TIMEOUT_MS} ms`)), TIMEOUT_MS))),
     ]).finally(() => clearTimeout(timer));
     const marks = await page.evaluate(() => (window as unknown as { __start: StartMarks }).__start);
-    return { fcp: marks.fcp ?? NaN, skip: marks.skip ?? NaN, first: marks.first, longTasks: marks.longTasks, longestTask: marks.longestTask };
+    return { fcp: marks.fcp ?? NaN, skip: marks.skip ?? NaN, first: marks.first, longTasks: marks.longTasks, longestTask: marks.longestTask, files: marks.files };
   } finally {
     await context.close();
   }
@@ -166,6 +171,7 @@ try {
     ['first column entry', (m) => m.first, 0],
     ['long tasks before it', (m) => m.longTasks, 0],
     ['longest task before it', (m) => m.longestTask, 0],
+    ['script/style files before', (m) => m.files, 0],
   ];
   const heading = (c: (typeof columns)[number]) => (servers.length > 1 ? `${c.server.build.label} ${c.rate}× CPU` : `${c.rate}× CPU`);
   console.log(`${''.padEnd(24)} ${columns.map((c) => heading(c).padStart(22)).join(' ')}`);
