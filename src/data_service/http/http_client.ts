@@ -319,7 +319,10 @@ export class HttpClient {
       receiveTimeout: options.receiveTimeout ?? 0,
       headers: { ...(options.headers ?? {}) },
     };
-    this.transport = axios.create();
+    // No XSRF cookie is ever set for the app: without this, axios asks the
+    // browser's cookie store for one before each same-origin request is sent,
+    // a round trip that waits behind the start's script fetches.
+    this.transport = axios.create({ withXSRFToken: false });
   }
 
   get<T = unknown>(path: string, named: { queryParameters?: QueryParameters; options?: Options } = {}): Promise<HttpResponse<T>> {

@@ -27,6 +27,7 @@ import { scrubToken } from '../http/redact';
 import { UserInfoNotifier } from '../notifiers/user_info_notifier';
 import { setErrorReporter } from './error_report';
 import { OffscreenFingerprintHost, type FingerprintHost } from './fingerprint';
+import { whenStartSettles } from '../../platform/start_settled';
 
 const TAG = 'LogManager';
 
@@ -467,7 +468,8 @@ export class LogManager {
           },
           () => {},
         );
-        detach(this.loadJS(['fp.min']), 'loadJS');
+        // The fingerprint page is a document of its own: made once the first screen is there.
+        whenStartSettles(() => detach(this.loadJS(['fp.min']), 'loadJS'));
       }
     } finally {
       LogManager.isSettingUp = false;

@@ -204,3 +204,64 @@ describe('the points total of the main frame', () => {
     expect(n.isLogin).toBe(true);
   });
 });
+
+describe('TlMainController.onMainReady', () => {
+  /** The main frame's start-up jobs, only noted. */
+  class JobRecorder extends TlMainController {
+    readonly jobs: string[] = [];
+    override loadData(): Promise<void> {
+      this.jobs.push('loadData');
+      return Promise.resolve();
+    }
+    override _initLog(): Promise<void> {
+      this.jobs.push('_initLog');
+      return Promise.resolve();
+    }
+    override checkUpdate(): void {
+      this.jobs.push('checkUpdate');
+    }
+    override getTotalScore(): Promise<void> {
+      this.jobs.push('getTotalScore');
+      return Promise.resolve();
+    }
+    override initialAliYunPush(): Promise<number> {
+      this.jobs.push('initialAliYunPush');
+      return Promise.resolve(0);
+    }
+  }
+
+  let idle: ((deadline: IdleDeadline) => void)[] = [];
+  beforeEach(() => {
+    idle = [];
+    vi.stubGlobal('requestIdleCallback', (task: (deadline: IdleDeadline) => void) => idle.push(task));
+    vi.stubGlobal('cancelIdleCallback', () => {
+      idle = [];
+    });
+  });
+  afterEach(() => {
+    vi.unstubAllGlobals();
+  });
+  /** A long idle slice: the start's work is over. */
+  const settle = () => {
+    const now = idle;
+    idle = [];
+    for (const task of now) task({ didTimeout: false, timeRemaining: () => 50 });
+  };
+
+  it('loads the bottom tabs at once and starts the other jobs in their order once the start has settled', () => {
+    const c = new JobRecorder();
+    c.onMainReady();
+    expect(c.jobs).toEqual(['loadData']);
+    settle();
+    expect(c.jobs).toEqual(['loadData', '_initLog', 'checkUpdate', 'getTotalScore', 'initialAliYunPush']);
+    c.onClose();
+  });
+
+  it('starts none of the later jobs once the frame has closed', () => {
+    const c = new JobRecorder();
+    c.onMainReady();
+    c.onClose();
+    settle();
+    expect(c.jobs).toEqual(['loadData']);
+  });
+});

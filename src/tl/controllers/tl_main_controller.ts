@@ -115,11 +115,14 @@ export class TlMainController extends VuredoMainController {
   override onMainReady(): void {
     super.onMainReady();
     this.advertsMayOpen();
-    detach(this.initialAliYunPush(), TAG, 'initialAliYunPush');
-    if (hasSession()) {
-      Log.u('已经登录获取', 'tl_main_controller', 'loadDepartInfo');
-      detach(this.loadDepartInfo(), TAG, 'loadDepartInfo');
-    }
+    // After the framework's jobs, like them once the start has settled.
+    this.afterStart(() => {
+      detach(this.initialAliYunPush(), TAG, 'initialAliYunPush');
+      if (hasSession()) {
+        Log.u('已经登录获取', 'tl_main_controller', 'loadDepartInfo');
+        detach(this.loadDepartInfo(), TAG, 'loadDepartInfo');
+      }
+    });
     Log.u('onMainReady初始化结束', TAG, 'onMainReady');
   }
 

@@ -3,7 +3,7 @@ import { GlobalConstants } from '../../base/global_constants';
 import { Log } from '../../base/utils/log';
 import type { ConfigResponse } from '../../data_service/data/config/config_response';
 import { LogManager } from '../../data_service/utils/log_manager';
-import { VuredoSplashController } from '../../vuredo_page/ui/controllers/vuredo_splash_controller';
+import { nextTask, VuredoSplashController } from '../../vuredo_page/ui/controllers/vuredo_splash_controller';
 import { TlAppRepository } from '../api/tl_app_repository';
 import { Controllers } from '../../platform/controllers';
 import { MAIN_CONTROLLER_TAG, VuredoMainController } from '../../vuredo_page/ui/controllers/vuredo_main_controller';
@@ -60,8 +60,13 @@ export class TlSplashController extends VuredoSplashController {
     }
   }
 
-  /** Runs to its end at once: each outside service is started in its own guard and not waited for. */
+  /**
+   * Each outside service is started in its own guard and not waited for. The
+   * set-up runs in a task of its own, so that the configuration's requests,
+   * started just before, go out first.
+   */
   override async setUpSDK(): Promise<boolean> {
+    await nextTask();
     super.setUpSDK().catch((e: unknown) => Log.u('setUpSDK', TAG, 'setUpSDK', e));
     Log.u('setUpSDK start', TAG, 'setUpSDK');
     this.initUmeng(GlobalConstants.channel).catch((e: unknown) => Log.u('初始化友盟错误', TAG, 'initUmeng', e));

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { GlobalConstants } from '../../base/global_constants';
 import { BaseStyle } from '../../base/res/base_style';
 import { WidgetExt } from '../../base/widget_ext';
@@ -8,6 +8,8 @@ import { appChannel } from '../../platform/channels/app/app';
 import { useController } from '../../platform/controllers';
 import { useWillPop } from '../../platform/navigator';
 import { WebView } from '../../platform/webview';
+import { whenStartSettles } from '../../platform/start_settled';
+import { DeferredPageLoads } from '../../platform/webview/deferred_page_loads';
 import { VuredoCacheImage } from '../../vuredo_view/component/vuredo_cache_image';
 import { VuredoContentView } from '../../vuredo_view/component/vuredo_content_view';
 import { NotificationListener } from '../../vuredo_view/notification/notification_listener';
@@ -42,6 +44,36 @@ export function CommonSearch({ controller }: { controller: VuredoMainController 
       <img src={controller.appBarModel.searchIcon ?? searchIcon} width={16} height={16} alt="" />
       <span className={styles.searchText}>搜索</span>
     </button>
+  );
+}
+
+/**
+ * The hidden web view that the route observer reports each pushed route to
+ * (as a page view). It is made once the start has settled: its document and
+ * frames would cost a slow phone a long task in the middle of the first
+ * screen. Until then the routes pushed wait, and it loads them in order.
+ */
+function PageViewLog() {
+  const [waiting] = useState(() => new DeferredPageLoads());
+  const [made, setMade] = useState(false);
+  useEffect(() => {
+    GlobalConstants.webViewController = waiting;
+    return whenStartSettles(() => setMade(true));
+  }, [waiting]);
+  if (!made) return null;
+  return (
+    <WebView
+      hidden
+      style={{ width: 10, height: 10 }}
+      initialData={{ data: 'web log', mimeType: 'text/html' }}
+      onWebViewCreated={(c) => {
+        waiting.attach(c, () => {
+          GlobalConstants.webViewController = c;
+        });
+      }}
+      onLoadStop={() => waiting.settled()}
+      onLoadError={() => waiting.failed()}
+    />
   );
 }
 
@@ -139,14 +171,7 @@ export const VuredoMain = observer(function VuredoMain({ createController, getTi
               {built.has(i) ? page : null}
             </section>
           ))}
-          <WebView
-            hidden
-            style={{ width: 10, height: 10 }}
-            initialData={{ data: 'web log', mimeType: 'text/html' }}
-            onWebViewCreated={(c) => {
-              GlobalConstants.webViewController = c;
-            }}
-          />
+          <PageViewLog />
         </main>
         {gray ? WidgetExt.toGray(bottomBar) : bottomBar}
       </div>

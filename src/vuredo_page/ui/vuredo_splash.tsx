@@ -1,4 +1,4 @@
-import { useEffect, type CSSProperties } from 'react';
+import { useEffect, useState, type CSSProperties } from 'react';
 import { observer } from 'mobx-react-lite';
 import { ImageUrlTool } from '../../base/utils/image_url_tool';
 import { PlatformUtils } from '../../base/utils/platform_utils';
@@ -73,12 +73,30 @@ export function VuredoSplash({ initController }: VuredoSplashProps) {
 
 const grayStyle: CSSProperties = { filter: GRAY_FILTER };
 
+/**
+ * The screen size, read when the splash mounts and again on a resize. Read
+ * during the render that the configuration's arrival makes, it would force a
+ * layout of everything the page preloads have just added (their style
+ * sheets), a long task on a slow phone.
+ */
+function useScreenSize(): { width: number; height: number } {
+  const read = () => ({ width: PlatformUtils.deviceWidth, height: PlatformUtils.deviceHeight });
+  const [size, setSize] = useState(read);
+  useEffect(() => {
+    const update = () => setSize(read());
+    window.addEventListener('resize', update);
+    return () => window.removeEventListener('resize', update);
+  }, []);
+  return size;
+}
+
 const SplashScreen = observer(function SplashScreen({ controller }: { controller: VuredoSplashController }) {
   const response = controller.response;
   const config = response.config;
   const gray = config?.isGray === '1' ? grayStyle : undefined;
-  const width = PlatformUtils.deviceWidth;
-  const height = PlatformUtils.deviceHeight - SPLASH_BOTTOM_HEIGHT;
+  const screen = useScreenSize();
+  const width = screen.width;
+  const height = screen.height - SPLASH_BOTTOM_HEIGHT;
   const image = config?.appStartImage ?? '';
   const openType = config?.appStartImageOpenType ?? 0;
   const openValue = config?.appStartImageOpenValue ?? '';

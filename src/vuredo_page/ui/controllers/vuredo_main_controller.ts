@@ -11,6 +11,7 @@ import { CLEAR_LOGIN_INFO_EVENT } from '../../../data_service/http/api_intercept
 import { UserInfoNotifier } from '../../../data_service/notifiers/user_info_notifier';
 import { LogManager } from '../../../data_service/utils/log_manager';
 import { Controller } from '../../../platform/controllers';
+import { whenStartSettles } from '../../../platform/start_settled';
 import { User } from '../../../user/user';
 import { WidgetTypeTools } from '../../../vuredo_view/utils/widget_type_tools';
 import { detach } from '../../../vuredo_view/utils/detach';
@@ -81,6 +82,8 @@ export class VuredoMainController extends Controller {
   now: () => number = () => Date.now();
   private removeClearLogin: (() => void) | null = null;
   private loading = false;
+  private readonly startJobs: (() => void)[] = [];
+  private cancelStartJobs: (() => void) | null = null;
 
   constructor() {
     super();
@@ -109,19 +112,49 @@ export class VuredoMainController extends Controller {
   override onClose(): void {
     this.removeClearLogin?.();
     this.removeClearLogin = null;
+    this.cancelStartJobs?.();
+    this.cancelStartJobs = null;
+    this.startJobs.length = 0;
   }
 
   onMainInit(): void {
     this.currentIndex = 0;
   }
 
-  /** After the main frame's first frame; none of the jobs waits for another. */
+  /**
+   * After the main frame's first frame; none of the jobs waits for another.
+   * The bottom tabs load at once; the other jobs (weather, log set-up, update
+   * check, points) start in their order once the start has settled, so that
+   * their requests and answers do not stand in the way of the first screen.
+   */
   onMainReady(): void {
     detach(this.loadData(), TAG, 'loadData');
-    if (GlobalConstants.showWeather) detach(this.initWeather(), TAG, 'initWeather');
-    detach(this._initLog(), TAG, '_initLog');
-    this.checkUpdate();
-    detach(this.getTotalScore(), TAG, 'getTotalScore');
+    this.afterStart(() => {
+      if (GlobalConstants.showWeather) detach(this.initWeather(), TAG, 'initWeather');
+      detach(this._initLog(), TAG, '_initLog');
+      this.checkUpdate();
+      detach(this.getTotalScore(), TAG, 'getTotalScore');
+    });
+  }
+
+  /**
+   * Runs `job` once the start has settled (see `whenStartSettles`); jobs run
+   * in the order they were given, and not at all once the frame has closed.
+   */
+  protected afterStart(job: () => void): void {
+    this.startJobs.push(job);
+    if (this.cancelStartJobs) return;
+    this.cancelStartJobs = whenStartSettles(() => {
+      this.cancelStartJobs = null;
+      for (const next of this.startJobs.splice(0)) {
+        if (this.isClosed) return;
+        try {
+          next();
+        } catch (e) {
+          Log.u('启动后任务失败', TAG, 'afterStart', e);
+        }
+      }
+    });
   }
 
   setData(columns: ColumnInfo[]): void {

@@ -88,6 +88,11 @@ export async function runSteps(steps: readonly StartUpStep[]): Promise<void> {
   }
 }
 
+/** Resolves in a task of its own, after the tasks already queued. */
+export function nextTask(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
 /** The address with one "/" at its end. */
 export function withTrailingSlash(address: string): string {
   return address.endsWith('/') ? address : `${address}/`;
@@ -225,8 +230,13 @@ export class VuredoSplashController extends Controller {
     return Promise.resolve(true);
   }
 
-  /** The local and outside services, in order, each in its own guard. */
-  thirdPartSdkInit(): Promise<void> {
+  /**
+   * The local and outside services, in order, each in its own guard. They
+   * begin in a task of their own: the configuration's requests, started just
+   * before, go out first instead of waiting for all of this.
+   */
+  async thirdPartSdkInit(): Promise<void> {
+    await nextTask();
     return runSteps(this.thirdPartSteps());
   }
 
