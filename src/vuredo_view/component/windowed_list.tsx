@@ -87,7 +87,11 @@ const RowContent = memo(function RowContent({ item, deferred, height }: { item: 
 });
 
 function WindowedRows({ items, scroller }: WindowedListProps & { scroller: HTMLElement }) {
-  const kept = useMemo(() => items.flatMap((item, i) => (item.keepMounted ? [i] : [])), [items]);
+  const kept = useMemo(() => {
+    const out: number[] = [];
+    for (let i = 0; i < items.length; i++) if (items[i].keepMounted) out.push(i);
+    return out;
+  }, [items]);
   const estimateSize = useCallback((i: number) => items[i]?.estimate ?? 100, [items]);
   const getItemKey = useCallback((i: number) => items[i]?.key ?? i, [items]);
   // The parts kept mounted that have been drawn: a part not drawn yet has no
