@@ -3,8 +3,8 @@
 // hand-written floor in the same run:
 // - the first entry: from the page description's arrival to the first entry
 //   painted (a forced layout in a frame callback, then the next frame); the
-//   floor parses the same answer and writes by hand as many rows as the app
-//   drew first, timed the same way;
+//   floor fetches the same answer the same way (XMLHttpRequest, JSON.parse)
+//   and writes by hand as many rows as the app drew first, timed the same way;
 // - the longest main-thread task (from a trace, so it is a number also under
 //   50 ms) while touch flicks carry the list from its first entry to its end,
 //   at 1× and 4× CPU;
@@ -18,6 +18,7 @@ import path from 'node:path';
 import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test';
 import { findChromium } from '../scripts/chromium';
 import { freePort, ROOT, startDevApi, startVite } from '../scripts/servers';
+import { ADVERT_SEEN_STORE } from '../playwright.config';
 import { giveConsent } from './consent';
 import { formatSpread, ratio, row, spread } from './bench_stats';
 import { flickToEnd, type FlickRun } from './flick';
@@ -163,8 +164,19 @@ async function measureFloor(page: Page, size: Size, rows: number): Promise<numbe
   return page.evaluate(
     async ({ url, count }) => {
       performance.clearResourceTimings();
-      const response = await fetch(url);
-      const body = (await response.json()) as { data: { recommend_list: { item_list: { title: string; cover: string | null; images: string[] | null }[] }[] } };
+      // Fetched as the app fetches it (an XMLHttpRequest for text, then JSON.parse): under the
+      // DevTools protocol the benchmark drives, the browser keeps a decoded copy of every XHR body
+      // in the same task as its load, ~80 ms for 12 MB, which a fetch() body does not pay; without
+      // DevTools the two cost the same. Either way both sides now pay the same for the transport.
+      const text = await new Promise<string>((resolve, reject) => {
+        const xhr = new XMLHttpRequest();
+        xhr.open('GET', url);
+        xhr.responseType = 'text';
+        xhr.onload = () => resolve(xhr.responseText);
+        xhr.onerror = () => reject(new Error(`the floor's answer failed: ${url}`));
+        xhr.send();
+      });
+      const body = JSON.parse(text) as { data: { recommend_list: { item_list: { title: string; cover: string | null; images: string[] | null }[] }[] } };
       const entry = performance.getEntriesByName(new URL(url, location.href).href).pop() as PerformanceResourceTiming | undefined;
       const arrived = entry?.responseEnd ?? performance.now();
       const items = body.data.recommend_list.at(-1)!.item_list.slice(0, count);
@@ -190,60 +202,70 @@ async function measureFloor(page: Page, size: Size, rows: number): Promise<numbe
   );
 }
 
-const outDir = mkdtempSync(path.join(os.tmpdir(), 'qirelo-bench-'));
-execFileSync(path.join(ROOT, 'node_modules/.bin/vite'), ['build', '--mode', 'e2e', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn', '--bypass-lock'], {
-  cwd: ROOT,
-  stdio: 'inherit',
-});
-const api = await startDevApi();
-const vite = await startVite('preview', api.port, await freePort(), true, ['--outDir', outDir, '--mode', 'e2e', '--bypass-lock']);
-const browser = await chromium.launch({ executablePath: findChromium() ?? undefined, args: ['--disable-gpu', '--disable-quic'] });
-try {
+/** One build of the app under measurement: its page and the figures taken of it. */
+interface Target {
+  label: string;
+  page: Page;
+  cdp: CDPSession;
+  drawnFirst: Record<Size, number>;
+  mainFrameHeap: number;
+  app: Record<Size, AppRun[]>;
+  floor: Record<Size, number[]>;
+}
+
+const bodies = {} as Record<Size, string>;
+for (const size of SIZES) bodies[size] = longPageBody(size);
+
+/** A phone of its own for the build served at `url`, started to its main frame, each size opened once. */
+async function openTarget(browser: Browser, label: string, url: string): Promise<Target> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, locale: 'zh-CN', hasTouch: true, isMobile: true });
   await giveConsent(context);
-  const bodies = {} as Record<Size, string>;
+  // The phone has seen the demo county's coupon advert, as the browser tests' phones have: opened
+  // over the main frame a moment after the start, it would stay on top of the stack, and popping
+  // would close it instead of the page.
+  await context.addInitScript((key) => {
+    if (window === window.top && localStorage.getItem(key) === null) localStorage.setItem(key, JSON.stringify({ kind: 'bool', value: true }));
+  }, ADVERT_SEEN_STORE);
   for (const size of SIZES) {
-    const body = (bodies[size] = longPageBody(size));
-    const json = { status: 200, contentType: 'application/json; charset=utf-8', body };
+    const json = { status: 200, contentType: 'application/json; charset=utf-8', body: bodies[size] };
     await context.route(`**/${copyName(PAGE_ID[size])}*`, (route) => route.fulfill(json));
     await context.route(`**${floorAddress(size)}`, (route) => route.fulfill(json));
   }
   const page = await context.newPage();
-  await page.goto(vite.url);
+  await page.goto(url);
   await page.locator('[data-route="/main"][data-status="active"]').waitFor({ timeout: 30_000 });
   // The main frame's first tab has drawn: its own start does not fall into the first run.
   await page.locator('[data-recommend-page="1_10"] [data-page-entry]').first().waitFor({ timeout: 30_000 });
   const cdp = await context.newCDPSession(page);
   await cdp.send('Performance.enable');
-
   // A first opening of each size warms the code and the images and tells how many rows the app draws first.
   const drawnFirst = {} as Record<Size, number>;
   for (const size of SIZES) drawnFirst[size] = (await openOnly(page, size)).drawn;
   await page.waitForTimeout(1000);
   const mainFrameHeap = await heapMb(cdp);
+  return { label, page, cdp, drawnFirst, mainFrameHeap, app: { 1000: [], 10000: [] }, floor: { 1000: [], 10000: [] } };
+}
 
-  const app = { 1000: [], 10000: [] } as Record<Size, AppRun[]>;
-  const floor = { 1000: [], 10000: [] } as Record<Size, number[]>;
-  for (let r = 0; r < RUNS; r++) {
-    const sizes = r % 2 === 0 ? SIZES : [...SIZES].reverse();
-    for (const size of sizes) {
-      if (r % 2 === 0) {
-        floor[size].push(await measureFloor(page, size, drawnFirst[size]));
-        app[size].push(await measureApp(browser, page, cdp, size));
-      } else {
-        app[size].push(await measureApp(browser, page, cdp, size));
-        floor[size].push(await measureFloor(page, size, drawnFirst[size]));
-      }
-      // The floor draws what the app drew first in its latest run.
-      drawnFirst[size] = app[size].at(-1)!.drawn;
+/** One run of a build: both sizes, app and floor, in the order of run `r`. */
+async function runOnce(browser: Browser, t: Target, r: number): Promise<void> {
+  const sizes = r % 2 === 0 ? SIZES : [...SIZES].reverse();
+  for (const size of sizes) {
+    if (r % 2 === 0) {
+      t.floor[size].push(await measureFloor(t.page, size, t.drawnFirst[size]));
+      t.app[size].push(await measureApp(browser, t.page, t.cdp, size));
+    } else {
+      t.app[size].push(await measureApp(browser, t.page, t.cdp, size));
+      t.floor[size].push(await measureFloor(t.page, size, t.drawnFirst[size]));
     }
+    // The floor draws what the app drew first in its latest run.
+    t.drawnFirst[size] = t.app[size].at(-1)!.drawn;
   }
+}
 
-  const kb = (s: Size) => (Buffer.byteLength(bodies[s]) / 1024).toFixed(0);
-  console.log(`Content page, ${browser.version()}, 390×844 at 2×, ${RUNS} runs alternating app/floor and sizes; min / median / max`);
-  console.log(`pages: ${SIZES.map((s) => `${s} entries (${kb(s)} KB)`).join(', ')}; each after the slider, news flash and service grid of the home page`);
+function report({ label, app, floor, mainFrameHeap }: Target): void {
   const w = [34, 26, 26, 9];
   console.log('');
+  console.log(`== ${label}`);
   console.log(row(['first entry after paint, ms', 'content page', 'floor', 'ratio'], w));
   for (const size of SIZES) {
     const a = spread(app[size].map((x) => x.firstMs));
@@ -276,9 +298,42 @@ try {
   const med = (size: Size, f: (x: AppRun) => number) => spread(app[size].map(f));
   console.log('10,000 against 1,000 entries (medians):');
   console.log(`  first entry ${ratio(med(10000, (x) => x.firstMs), med(1000, (x) => x.firstMs))}, longest task at 1× ${ratio(med(10000, (x) => x.flick[1].longestTaskMs), med(1000, (x) => x.flick[1].longestTaskMs))}, at 4× ${ratio(med(10000, (x) => x.flick[4].longestTaskMs), med(1000, (x) => x.flick[4].longestTaskMs))}, DOM nodes in the list ${ratio(med(10000, (x) => x.listNodes), med(1000, (x) => x.listNodes))}, heap above the main frame's ${ratio(med(10000, (x) => x.heapMb - mainFrameHeap), med(1000, (x) => x.heapMb - mainFrameHeap))}`);
+}
+
+// BENCH_DIST=dirA,dirB measures builds made already (`vite build --mode e2e --outDir dir`), side
+// by side: each has its own phone, and the builds take turns run by run, in alternating order.
+// Without it, the working tree is built and measured alone.
+const given = process.env.BENCH_DIST?.split(',').filter((d) => d !== '');
+const builtDir = given?.length ? null : mkdtempSync(path.join(os.tmpdir(), 'qirelo-bench-'));
+if (builtDir) {
+  execFileSync(path.join(ROOT, 'node_modules/.bin/vite'), ['build', '--mode', 'e2e', '--outDir', builtDir, '--emptyOutDir', '--logLevel', 'warn', '--bypass-lock'], {
+    cwd: ROOT,
+    stdio: 'inherit',
+  });
+}
+const dists = given?.length ? given.map((d) => path.resolve(d)) : [builtDir!];
+const api = await startDevApi();
+const servers: { stop(): void }[] = [];
+const browser = await chromium.launch({ executablePath: findChromium() ?? undefined, args: ['--disable-gpu', '--disable-quic'] });
+try {
+  const targets: Target[] = [];
+  for (const dir of dists) {
+    const vite = await startVite('preview', api.port, await freePort(), true, ['--outDir', dir, '--mode', 'e2e', '--bypass-lock']);
+    servers.push(vite);
+    targets.push(await openTarget(browser, given?.length ? dir : 'this working tree', vite.url));
+  }
+  for (let r = 0; r < RUNS; r++) {
+    const order = r % 2 === 0 ? targets : [...targets].reverse();
+    for (const t of order) await runOnce(browser, t, r);
+  }
+
+  const kb = (s: Size) => (Buffer.byteLength(bodies[s]) / 1024).toFixed(0);
+  console.log(`Content page, ${browser.version()}, 390×844 at 2×, ${RUNS} runs alternating app/floor and sizes${targets.length > 1 ? ' and builds' : ''}; min / median / max; load average ${os.loadavg().map((l) => l.toFixed(1)).join(' ')}`);
+  console.log(`pages: ${SIZES.map((s) => `${s} entries (${kb(s)} KB)`).join(', ')}; each after the slider, news flash and service grid of the home page`);
+  for (const t of targets) report(t);
 } finally {
   await browser.close();
-  vite.stop();
+  for (const s of servers) s.stop();
   await api.close();
-  rmSync(outDir, { recursive: true, force: true });
+  if (builtDir) rmSync(builtDir, { recursive: true, force: true });
 }

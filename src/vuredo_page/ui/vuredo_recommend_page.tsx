@@ -314,6 +314,29 @@ const PageEntry = memo(function PageEntry({ item, position, of }: { item: Recomm
 export const PART_ESTIMATES = { cover: 200, header: 40, module: 200, entry: 90, desc: 60 } as const;
 
 /**
+ * One entry as a part of the list. Its view is made when the list draws it,
+ * not when the page is laid out: a column of 10,000 entries draws a dozen,
+ * and 10,000 views made up front (with their props) would only wait for the
+ * collector, on the way to the first paint and while the list is flicked.
+ */
+class EntryPart implements WindowedItem {
+  readonly estimate = PART_ESTIMATES.entry;
+  readonly keepMounted: boolean;
+  constructor(
+    readonly key: string,
+    private readonly item: RecommendItem,
+    private readonly position: number,
+    private readonly of: number,
+  ) {
+    this.keepMounted = item.showType === ARTICLE_SHOW_TYPE;
+  }
+
+  get node(): ReactNode {
+    return <PageEntry item={this.item} position={this.position} of={this.of} />;
+  }
+}
+
+/**
  * The page's parts in order: cover, each block's header and module (or its
  * entries one by one), the description. The article's body stays mounted
  * wherever the list is scrolled: drawn again it would load its document again.
@@ -336,15 +359,11 @@ export function pageSlivers(pageInfo: PageInfo, { isShowTopImage, isGray }: { is
     const header = blockHeader(block, isGray);
     if (header !== null) out.push({ key: `h${b}`, estimate: PART_ESTIMATES.header, node: header });
     if (isPlacedByPage(view)) {
-      items.forEach((item, i) => {
+      for (let i = 0; i < items.length; i++) {
+        const item = items[i];
         position += 1;
-        out.push({
-          key: `b${b}-${item.itemId}-${i}`,
-          estimate: PART_ESTIMATES.entry,
-          keepMounted: item.showType === ARTICLE_SHOW_TYPE,
-          node: <PageEntry item={item} position={position} of={placed} />,
-        });
-      });
+        out.push(new EntryPart(`b${b}-${item.itemId}-${i}`, item, position, placed));
+      }
     } else {
       out.push({ key: `m${b}`, estimate: PART_ESTIMATES.module, node: view });
     }

@@ -22,7 +22,11 @@ export const ScrollerContext = createContext<HTMLElement | null>(null);
 export interface WindowedItem {
   /** Stable across redraws and loads: measured heights are kept by it. */
   key: string;
-  node: ReactNode;
+  /**
+   * The part's content, read only while the part is drawn: a long list may
+   * give it through a getter, so that what is never drawn is never made.
+   */
+  readonly node: ReactNode;
   /** The height assumed until the part has been drawn. */
   estimate: number;
   /** Stays in the DOM wherever the list is scrolled. */
@@ -75,15 +79,19 @@ export function WindowedList({ items }: WindowedListProps) {
  * when the browser has time between frames: a fling passes dozens of parts a
  * frame, and drawing each at once would hold up every frame.
  */
-const RowContent = memo(function RowContent({ node, deferred, height }: { node: ReactNode; deferred: boolean; height: number }) {
+const RowContent = memo(function RowContent({ item, deferred, height }: { item: WindowedItem | undefined; deferred: boolean; height: number }) {
   const [deferAtMount] = useState(deferred);
   const ready = useDeferredValue(true, !deferAtMount);
   if (!ready) return <div style={{ height }} data-pending-row="" />;
-  return <>{node}</>;
+  return <>{item?.node}</>;
 });
 
 function WindowedRows({ items, scroller }: WindowedListProps & { scroller: HTMLElement }) {
-  const kept = useMemo(() => items.flatMap((item, i) => (item.keepMounted ? [i] : [])), [items]);
+  const kept = useMemo(() => {
+    const out: number[] = [];
+    for (let i = 0; i < items.length; i++) if (items[i].keepMounted) out.push(i);
+    return out;
+  }, [items]);
   const estimateSize = useCallback((i: number) => items[i]?.estimate ?? 100, [items]);
   const getItemKey = useCallback((i: number) => items[i]?.key ?? i, [items]);
   // The parts kept mounted that have been drawn: a part not drawn yet has no
@@ -121,7 +129,7 @@ function WindowedRows({ items, scroller }: WindowedListProps & { scroller: HTMLE
     <div ref={virtualizer.containerRef} className={styles.list} data-windowed-list="">
       {virtualizer.getVirtualItems().map((row) => (
         <div key={row.key} ref={virtualizer.measureElement} data-index={row.index} className={styles.row}>
-          <RowContent node={items[row.index]?.node} deferred={virtualizer.isScrolling} height={row.size} />
+          <RowContent item={items[row.index]} deferred={virtualizer.isScrolling} height={row.size} />
         </div>
       ))}
     </div>

@@ -456,6 +456,17 @@ describe('like and collect', () => {
     c.checkListUserActionCache();
     expect(counts()).toEqual([[[10, 5], [3, 0]], [[10, 0]]]);
   });
+
+  it('raises, in each block, the first entry of a stored row\'s id and no later one, however long the block', async () => {
+    const { c } = make(1, 506);
+    const long = Array.from({ length: 2000 }, (_, i) => entry(10_000 + i, { like_num: 1 }));
+    c.pageInfo = page([block(1, [...long, entry(7, { like_num: 2 }), entry(7, { like_num: 2 })])]);
+    await realm().addBehaviorTypeStatusAll(BehaveType.like, 7, { likeNum: 9, status: 1 });
+    await realm().addBehaviorTypeStatusAll(BehaveType.like, 10_001, { likeNum: 5, status: 1 });
+    c.checkListUserActionCache();
+    const likes = c.pageInfo.recommendList![0].itemList!.map((i) => i.likeNum);
+    expect([likes[0], likes[1], likes[2], likes[2000], likes[2001]]).toEqual([1, 5, 1, 9, 2]);
+  });
 });
 
 describe('comments', () => {

@@ -128,9 +128,16 @@ export class PageCounts {
       if (items.length === 0) return;
       const like = new Map<number, number>();
       const read = new Map<number, number>();
+      // A row counts for the block's first entry of its id; one index of the
+      // block instead of a search of all its entries for every row.
+      let firstOfId: Map<number, number> | null = null;
       for (const row of rows) {
         if (row.behaveType !== BehaveType.like && row.behaveType !== BehaveType.read) continue;
-        const i = items.findIndex((it) => it.itemId === row.typeVal);
+        if (!firstOfId) {
+          firstOfId = new Map();
+          for (let k = items.length - 1; k >= 0; k--) firstOfId.set(items[k].itemId, k);
+        }
+        const i = firstOfId.get(row.typeVal) ?? -1;
         if (i < 0) continue;
         const into = row.behaveType === BehaveType.like ? like : read;
         const value = row.behaveType === BehaveType.like ? row.likeNum : row.readNum;
