@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { longNewsPageBody, longPageBody, longPageTitle } from '../bench/long_page';
+import { FIRST_ITEM_ID, longNewsPageBody, longPageBody, longPageTitle } from '../bench/long_page';
 import { passSplash, seedConsent, settledLayer } from './support/app';
 import { touchDrag } from './support/touch';
 
@@ -229,4 +229,18 @@ test('the article of a news page stays the same document when scrolled far off a
     expect(await lastPicture()).toBe('loaded');
   }).toPass();
   expect(await frame.evaluate(() => (window as unknown as { stayed?: number }).stayed)).toBe(1);
+});
+
+test('a title too long for its two lines beside a picture shows two lines and nothing over its date', async ({ page }) => {
+  const home = await startWithLongHome(page);
+  // Entry 0 has the long title and one picture beside it: its text box is the picture's height.
+  const entry = home.locator(`[data-item-id="${FIRST_ITEM_ID}"]`);
+  const box = await entry.evaluate((el) => {
+    const title = el.querySelector('[data-item-title]') as HTMLElement;
+    const time = el.querySelector('[data-item-time]') as HTMLElement;
+    const lineHeight = parseFloat(getComputedStyle(title).lineHeight);
+    return { title: title.getBoundingClientRect(), time: time.getBoundingClientRect(), lineHeight };
+  });
+  expect(box.title.height).toBeLessThanOrEqual(2 * box.lineHeight + 1);
+  expect(box.title.bottom).toBeLessThanOrEqual(box.time.top);
 });
