@@ -23,7 +23,12 @@ export interface ListState {
 export function listState(page: Page, root: string): Promise<ListState> {
   return page.evaluate((s) => {
     const list = document.querySelector<HTMLElement>(`${s} [data-refresh-view]`);
-    if (!list) throw new Error('the page has no list');
+    if (!list) {
+      // What stands instead: the page gone, or the page drawing something else (its error view, a fallback page).
+      const routes = [...document.querySelectorAll('[data-route]')].map((r) => `${r.getAttribute('data-route')}:${r.getAttribute('data-status')}`).join(' | ');
+      const shown = document.querySelector(s) ? `it shows "${(document.querySelector(s)?.textContent ?? '').slice(0, 80)}"` : `${s} is not in the DOM`;
+      throw new Error(`the page has no list: ${shown}; routes ${routes}`);
+    }
     return { top: list.scrollTop, end: list.scrollHeight - list.clientHeight };
   }, root);
 }
