@@ -122,9 +122,13 @@ export interface FlickOptions {
   everyTenFlicks?: () => Promise<void>;
 }
 
-/** Flicks and seconds traced in one go at most: a long run's trace would pass the longest string Node can make. */
+/**
+ * Flicks and seconds traced in one go at most: a long run's trace would pass
+ * the longest string Node can make. Among the every-view page's article
+ * bodies (each a frame of its own, all traced) 20 s of flicking made more than that.
+ */
 const FLICKS_PER_TRACE = 40;
-const MS_PER_TRACE = 20_000;
+const MS_PER_TRACE = 5_000;
 
 /** A trace of the page's renderer, read in turns: each turn's longest task and tasks over 50 ms are added up. */
 class TaskTrace {
