@@ -42,6 +42,8 @@ interface ViewsRun extends FlickRun {
 }
 
 const pageSelector = (id: number) => `[data-recommend-page="1_${id}"]`;
+/** The page in the route on top, never one still leaving. */
+const activePage = (id: number) => `[data-route][data-status="active"] ${pageSelector(id)}`;
 
 function countNoComponent(page: Page, id: number): Promise<number> {
   return page.evaluate(
@@ -64,7 +66,7 @@ async function open(page: Page, id: number): Promise<number> {
     const q = (window as unknown as { __qirelo: Hooks }).__qirelo;
     void q.views.WidgetTypeTools.navPage(q.GlobalConstants.navigatorKey, 1, value);
   }, String(id));
-  await page.locator(`[data-route][data-status="active"] ${pageSelector(id)} [data-page-entry]`).first().waitFor({ timeout: 180_000 });
+  await page.locator(`${activePage(id)} [data-page-entry]`).first().waitFor({ timeout: 180_000 });
   const openMs = Date.now() - start;
   let last = -1;
   let same = 0;
@@ -78,7 +80,14 @@ async function open(page: Page, id: number): Promise<number> {
   return openMs;
 }
 
+/** Goes back from the page, which must be the top route (nothing opened over it), and waits until its route is gone. */
 async function closePage(page: Page, id: number): Promise<void> {
+  const top = await page.evaluate(() => {
+    const routes = [...document.querySelectorAll('[data-route]')].filter((r) => r.getAttribute('data-status') !== 'exiting');
+    const last = routes.at(-1);
+    return last ? { name: last.getAttribute('data-route'), page: last.querySelector('[data-recommend-page]')?.getAttribute('data-recommend-page') ?? null } : null;
+  });
+  if (top?.page !== `1_${id}`) throw new Error(`the top route is ${JSON.stringify(top)}, not the page 1_${id}: back would close something else`);
   await page.evaluate(() => (window as unknown as { __qirelo: Hooks }).__qirelo.GlobalConstants.navigatorKey.currentState?.pop());
   await page.locator(pageSelector(id)).waitFor({ state: 'detached', timeout: 60_000 });
   await page.waitForTimeout(300);
@@ -90,7 +99,7 @@ async function measure(browser: Browser, page: Page, cdp: CDPSession, kind: Kind
   const openMs = await open(page, id);
   await page.waitForTimeout(500);
   let noComponentBoxes = await countNoComponent(page, id);
-  const run = await flickToEnd(browser, page, cdp, pageSelector(id), {
+  const run = await flickToEnd(browser, page, cdp, activePage(id), {
     rate: 1,
     maxMs: FLICK_SECONDS * 1000,
     maxFlicks: FLICK_LIMIT,

@@ -2,11 +2,17 @@
 // gives it: written into the app's own document only. An init script runs in
 // every frame, and in the article's sandboxed frame (no allow-same-origin)
 // merely reading localStorage throws, once for every article document loaded.
+// The phone has also seen the demo county's coupon advert, as every browser
+// test's phone has: otherwise the advert opens over whatever page stands a
+// second after the start, and a benchmark's back closes the advert instead of
+// its page.
 import type { BrowserContext } from '@playwright/test';
+import { ADVERT_SEEN_STORE } from '../playwright.config';
 
 export async function giveConsent(context: BrowserContext): Promise<void> {
-  await context.addInitScript(() => {
+  await context.addInitScript((advertSeen) => {
     if (window !== window.top) return;
     if (localStorage.getItem('CapacitorStorage.is_agree_privacy') === null) localStorage.setItem('CapacitorStorage.is_agree_privacy', JSON.stringify({ kind: 'int', value: 1 }));
-  });
+    if (localStorage.getItem(advertSeen) === null) localStorage.setItem(advertSeen, JSON.stringify({ kind: 'bool', value: true }));
+  }, ADVERT_SEEN_STORE);
 }

@@ -23,7 +23,12 @@ export interface ListState {
 export function listState(page: Page, root: string): Promise<ListState> {
   return page.evaluate((s) => {
     const list = document.querySelector<HTMLElement>(`${s} [data-refresh-view]`);
-    if (!list) throw new Error('the page has no list');
+    if (!list) {
+      // What stands instead: the page gone, or the page drawing something else (its error view, a fallback page).
+      const routes = [...document.querySelectorAll('[data-route]')].map((r) => `${r.getAttribute('data-route')}:${r.getAttribute('data-status')}`).join(' | ');
+      const shown = document.querySelector(s) ? `it shows "${(document.querySelector(s)?.textContent ?? '').slice(0, 80)}"` : `${s} is not in the DOM`;
+      throw new Error(`the page has no list: ${shown}; routes ${routes}`);
+    }
     return { top: list.scrollTop, end: list.scrollHeight - list.clientHeight };
   }, root);
 }
@@ -117,9 +122,13 @@ export interface FlickOptions {
   everyTenFlicks?: () => Promise<void>;
 }
 
-/** Flicks and seconds traced in one go at most: a long run's trace would pass the longest string Node can make. */
+/**
+ * Flicks and seconds traced in one go at most: a long run's trace would pass
+ * the longest string Node can make. Among the every-view page's article
+ * bodies (each a frame of its own, all traced) 20 s of flicking made more than that.
+ */
 const FLICKS_PER_TRACE = 40;
-const MS_PER_TRACE = 20_000;
+const MS_PER_TRACE = 5_000;
 
 /** A trace of the page's renderer, read in turns: each turn's longest task and tasks over 50 ms are added up. */
 class TaskTrace {

@@ -1,7 +1,9 @@
 // The home column's banner slider in the phone viewport of the real browser:
 // the frame times (median, 95th percentile, longest) over ten autoplay steps,
 // all frames and those of the slide transitions, against an idle page
-// watched for as long in the same run. Prints figures only.
+// watched for as long in the same run. BENCH_RUNS runs (at least 5, each a
+// fresh start of the app); each figure is min / median / max of the runs.
+// Prints figures only.
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
@@ -9,8 +11,10 @@ import path from 'node:path';
 import { chromium, type Page } from '@playwright/test';
 import { findChromium } from '../scripts/chromium';
 import { freePort, ROOT, startDevApi, startVite } from '../scripts/servers';
+import { formatSpread, row, spread } from './bench_stats';
 import { giveConsent } from './consent';
 
+const RUNS = Math.max(5, Number(process.env.BENCH_RUNS ?? 5));
 const STEPS = 10;
 /** How long after an autoplay step its frames count as the transition's. */
 const TRANSITION_MS = 500;
@@ -79,10 +83,17 @@ function watchIdle(page: Page, durationMs: number): Promise<number[]> {
   );
 }
 
-function figures(xs: number[]): string {
+interface Figures {
+  median: number;
+  p95: number;
+  longest: number;
+  frames: number;
+}
+
+function figures(xs: number[]): Figures {
   const s = [...xs].sort((a, b) => a - b);
   const at = (q: number) => s[Math.min(s.length - 1, Math.floor(q * s.length))];
-  return `${at(0.5).toFixed(1).padStart(10)} ${at(0.95).toFixed(1).padStart(10)} ${s[s.length - 1].toFixed(1).padStart(10)} ${String(s.length).padStart(8)}`;
+  return { median: at(0.5), p95: at(0.95), longest: s[s.length - 1], frames: s.length };
 }
 
 const outDir = mkdtempSync(path.join(os.tmpdir(), 'qirelo-bench-'));
@@ -99,24 +110,42 @@ try {
   await context.addInitScript({ content: 'window.__name = (f) => f;' });
   await giveConsent(context);
   const page = await context.newPage();
-  await page.goto(vite.url);
-  await page.locator('[data-route="/main"][data-status="active"]').waitFor({ timeout: 30_000 });
-  await page.locator(SLIDER).waitFor({ timeout: 30_000 });
+  const runs: { all: Figures; transition: Figures; idle: Figures; seconds: number }[] = [];
+  for (let r = 0; r < RUNS; r++) {
+    await page.goto(vite.url);
+    await page.locator('[data-route="/main"][data-status="active"]').waitFor({ timeout: 30_000 });
+    await page.locator(SLIDER).waitFor({ timeout: 30_000 });
 
-  const slider = await watchSlider(page);
-  await page.evaluate((name) => {
-    const w = window as unknown as { __qirelo: { GlobalConstants: { navigatorKey: { currentState: { pushNamedAndRemoveUntil(n: string, p: () => boolean): Promise<unknown> } | null } } } };
-    void w.__qirelo.GlobalConstants.navigatorKey.currentState?.pushNamedAndRemoveUntil(name, () => false);
-  }, BLANK);
-  await page.locator(`[data-route="${BLANK}"][data-status="active"]`).waitFor({ timeout: 10_000 });
-  await page.locator(SLIDER).waitFor({ state: 'detached', timeout: 10_000 });
-  const idle = await watchIdle(page, slider.durationMs);
+    const slider = await watchSlider(page);
+    await page.evaluate((name) => {
+      const w = window as unknown as { __qirelo: { GlobalConstants: { navigatorKey: { currentState: { pushNamedAndRemoveUntil(n: string, p: () => boolean): Promise<unknown> } | null } } } };
+      void w.__qirelo.GlobalConstants.navigatorKey.currentState?.pushNamedAndRemoveUntil(name, () => false);
+    }, BLANK);
+    await page.locator(`[data-route="${BLANK}"][data-status="active"]`).waitFor({ timeout: 10_000 });
+    await page.locator(SLIDER).waitFor({ state: 'detached', timeout: 10_000 });
+    const idle = await watchIdle(page, slider.durationMs);
+    runs.push({ all: figures(slider.all), transition: figures(slider.transition), idle: figures(idle), seconds: slider.durationMs / 1000 });
+  }
 
-  console.log(`Banner slider, ${STEPS} autoplay steps (${(slider.durationMs / 1000).toFixed(1)} s), 390×844, ${browser.version()}`);
-  console.log(`${'frame time ms'.padEnd(28)} ${'median'.padStart(10)} ${'95th pct'.padStart(10)} ${'longest'.padStart(10)} ${'frames'.padStart(8)}`);
-  console.log(`${'slider, all frames'.padEnd(28)} ${figures(slider.all)}`);
-  console.log(`${'slider, transitions'.padEnd(28)} ${figures(slider.transition)}`);
-  console.log(`${'idle page, same time'.padEnd(28)} ${figures(idle)}`);
+  const w = [24, 20, 20, 20, 18];
+  const line = (label: string, pick: (x: (typeof runs)[number]) => Figures) =>
+    console.log(
+      row(
+        [
+          label,
+          formatSpread(spread(runs.map((x) => pick(x).median))),
+          formatSpread(spread(runs.map((x) => pick(x).p95))),
+          formatSpread(spread(runs.map((x) => pick(x).longest))),
+          formatSpread(spread(runs.map((x) => pick(x).frames)), 0),
+        ],
+        w,
+      ),
+    );
+  console.log(`Banner slider, ${STEPS} autoplay steps (${formatSpread(spread(runs.map((x) => x.seconds)))} s), 390×844, ${browser.version()}, ${RUNS} runs; min / median / max`);
+  console.log(row(['frame time ms', 'median', '95th pct', 'longest', 'frames'], w));
+  line('slider, all frames', (x) => x.all);
+  line('slider, transitions', (x) => x.transition);
+  line('idle page, same time', (x) => x.idle);
 } finally {
   await browser.close();
   vite.stop();

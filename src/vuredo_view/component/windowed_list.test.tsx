@@ -1,5 +1,5 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ScrollerContext, WindowedList, type WindowedItem } from './windowed_list';
 
 /** A scrolling box whose scroll position the test sets (the DOM of the tests lays nothing out). */
@@ -43,5 +43,33 @@ describe('WindowedList', () => {
     await waitFor(() => expect(screen.getByText('part 0')).toBeInTheDocument());
     expect(screen.getByText('part 120')).toBeInTheDocument();
     expect(screen.queryByText('part 119')).toBeNull();
+  });
+
+  describe('on a laid-out page', () => {
+    afterEach(() => vi.restoreAllMocks());
+
+    it('fills the screen with a long run of parts far shorter than their guess without giving up drawing', async () => {
+      // A page that lays out: every box is rendered, the scrolling box is a phone screen tall, and each
+      // part stands 1 px (article bodies before their documents report a height), 100 px under the guess.
+      vi.spyOn(HTMLElement.prototype, 'getClientRects').mockReturnValue([new DOMRect(0, 0, 390, 1)] as unknown as DOMRectList);
+      vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockReturnValue(1);
+      const box = scroller();
+      Object.defineProperty(box.element, 'clientHeight', { value: 844, configurable: true });
+      Object.defineProperty(box.element, 'clientWidth', { value: 390, configurable: true });
+      const errors: unknown[] = [];
+      vi.spyOn(console, 'error').mockImplementation((...args: unknown[]) => errors.push(args[0]));
+      render(
+        <ScrollerContext.Provider value={box.element}>
+          <WindowedList items={parts(2000, [])} />
+        </ScrollerContext.Provider>,
+      );
+      await waitFor(() => expect(screen.getByText('part 0')).toBeInTheDocument());
+      act(() => box.scrollTo(100_000));
+      await waitFor(() => expect(screen.getByText('part 1000')).toBeInTheDocument());
+      // Still the parts near the screen, not all of them; and React never hit its limit of nested updates.
+      expect(screen.queryByText('part 0')).toBeNull();
+      expect(screen.queryByText('part 1999')).toBeNull();
+      expect(errors.map(String).filter((e) => /Maximum update depth/.test(e))).toEqual([]);
+    });
   });
 });

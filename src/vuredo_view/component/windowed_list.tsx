@@ -55,12 +55,26 @@ const observeShownRect: typeof observeElementRect<HTMLElement> = (instance, cb) 
     cb(rect);
   });
 
-/** A part's height, or the one it had (or its guess) while its page is hidden. */
-function measureShown(el: HTMLElement, entry: ResizeObserverEntry | undefined, instance: ListVirtualizer): number {
-  const size = measureFromDom(el, entry, instance);
-  if (size > 0 || isRendered(el)) return size;
+/** The height the list has for a part: the measured one, else the guess. */
+function knownSize(el: HTMLElement, instance: ListVirtualizer): number {
   const index = instance.indexFromElement(el);
   return instance.itemSizeCache.get(instance.options.getItemKey(index)) ?? instance.options.estimateSize(index);
+}
+
+/**
+ * A part's height as the resize observer reports it, or the one it had (or its
+ * guess) while its page is hidden. A part that has just mounted is not read
+ * from the DOM while React commits it: a height that differs from the guess
+ * would draw the list again inside that commit, and a long run of parts far
+ * shorter than their guess (a page of article bodies standing 1 px tall)
+ * chains such commits until React gives up and the page is replaced by its
+ * error view. The observer reports the height before the next paint.
+ */
+function measureShown(el: HTMLElement, entry: ResizeObserverEntry | undefined, instance: ListVirtualizer): number {
+  if (!entry) return knownSize(el, instance);
+  const size = measureFromDom(el, entry, instance);
+  if (size > 0 || isRendered(el)) return size;
+  return knownSize(el, instance);
 }
 
 /**
