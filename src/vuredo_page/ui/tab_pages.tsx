@@ -55,7 +55,11 @@ export function TabPages({ pages, index, swipeable, onSettle }: TabPagesProps) {
     if (!el) return;
     const start = (e: TouchEvent) => {
       if (!latest.current.swipeable || e.touches.length !== 1) return;
-      if (e.target instanceof Element && e.target.closest(`[${OWN_SIDEWAYS_DRAG}]`)) {
+      // A slider owns sideways drags only on the page in view: a finger that lands on
+      // the sliver of a page still sliding away (a swipe back right after a turn) turns the pages.
+      const owner = e.target instanceof Element ? e.target.closest(`[${OWN_SIDEWAYS_DRAG}]`) : null;
+      const inView = el.querySelector(':scope > * > [data-active]');
+      if (owner && inView?.contains(owner)) {
         drag.current = null;
         return;
       }
