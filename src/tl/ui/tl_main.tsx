@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useReducer } from 'react';
+import { SvgIcon } from '../../base/components/svg_icon';
 import { ConfigResponse } from '../../data_service/data/config/config_response';
 import { useRead } from '../../platform/provider';
 import { VuredoMain } from '../../vuredo_page/ui/vuredo_main';
@@ -30,7 +31,7 @@ function TlSearch({ controller }: { controller: VuredoMainController }) {
         );
       }}
     >
-      <img src={controller.appBarModel.searchIcon ?? searchIcon} width={12} height={12} alt="" className={styles.searchIcon} />
+      <SvgIcon src={controller.appBarModel.searchIcon ?? searchIcon} width={12} height={12} className={styles.searchIcon} />
       <span className={styles.searchText}>搜索</span>
     </button>
   );

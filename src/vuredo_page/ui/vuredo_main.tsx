@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { GlobalConstants } from '../../base/global_constants';
+import { SvgIcon } from '../../base/components/svg_icon';
 import { BaseStyle } from '../../base/res/base_style';
 import { WidgetExt } from '../../base/widget_ext';
 import { ConfigResponse } from '../../data_service/data/config/config_response';
@@ -41,7 +42,7 @@ export function CommonSearch({ controller }: { controller: VuredoMainController 
       data-main-search=""
       onClick={() => detach(WidgetTypeTools.navPage(GlobalConstants.navigatorKey, 1003, '', { title: '搜索' }), 'VuredoMain', 'search')}
     >
-      <img src={controller.appBarModel.searchIcon ?? searchIcon} width={16} height={16} alt="" />
+      <SvgIcon src={controller.appBarModel.searchIcon ?? searchIcon} width={16} height={16} />
       <span className={styles.searchText}>搜索</span>
     </button>
   );
@@ -136,7 +137,7 @@ export const VuredoMain = observer(function VuredoMain({ createController, getTi
           style={i === currentIndex ? { color: BaseStyle.baseColor.toCss(), fontWeight: 'bold' } : undefined}
           onClick={() => controller.onTapBottomBar(i)}
         >
-          <img src={i === currentIndex ? item.activeIcon : item.icon} width={20} height={20} alt="" />
+          <SvgIcon src={i === currentIndex ? item.activeIcon : item.icon} width={20} height={20} />
           <span>{item.label}</span>
         </button>
       ))}
