@@ -37,17 +37,19 @@ describe('inlineSvgMarkup', () => {
 
 describe('SvgIcon', () => {
   it('draws an inlinable icon as SVG elements of the page, at its size, with no image', () => {
-    const { container } = render(<SvgIcon src={encoded(HOUSE)} width={20} height={20} />);
+    const { container } = render(<SvgIcon src={encoded(HOUSE)} width={20} height={20} data-logo-fallback="" />);
     expect(container.querySelector('img')).toBeNull();
     const box = container.querySelector<HTMLElement>('[data-svg-icon]')!;
+    expect(box.hasAttribute('data-logo-fallback')).toBe(true);
     expect(box.style.width).toBe('20px');
     expect(box.style.height).toBe('20px');
     expect(box.querySelector('svg path')?.getAttribute('d')).toBe('M4 11 12 4l8 7v9h-5v-6H9v6H4z');
   });
 
   it('draws any other address as an image', () => {
-    const { container } = render(<SvgIcon src="https://img.example.cn/icon.png" width={12} height={12} className="x" />);
+    const { container } = render(<SvgIcon src="https://img.example.cn/icon.png" width={12} height={12} className="x" data-logo-fallback="" />);
     const img = container.querySelector('img')!;
+    expect(img.hasAttribute('data-logo-fallback')).toBe(true);
     expect(img.getAttribute('src')).toBe('https://img.example.cn/icon.png');
     expect(img.getAttribute('width')).toBe('12');
     expect(img.className).toBe('x');

@@ -60,14 +60,17 @@ export interface SvgIconProps {
   height: number;
   className?: string;
   style?: CSSProperties;
+  /** Data attributes the element carries, either way it is drawn. */
+  [data: `data-${string}`]: string | undefined;
 }
 
 /** A decorative icon of `width` × `height`: inline SVG when it can be, else an <img>. */
-export function SvgIcon({ src, width, height, className, style }: SvgIconProps) {
+export function SvgIcon({ src, width, height, className, style, ...data }: SvgIconProps) {
   const markup = inlineSvgMarkup(src);
-  if (markup === null) return <img src={src} width={width} height={height} alt="" className={className} style={style} />;
+  if (markup === null) return <img {...data} src={src} width={width} height={height} alt="" className={className} style={style} />;
   return (
     <span
+      {...data}
       className={className ? `${styles.icon} ${className}` : styles.icon}
       style={{ ...style, width, height }}
       aria-hidden="true"

@@ -18,6 +18,7 @@ import { WidgetTypeTools } from '../../vuredo_view/utils/widget_type_tools';
 import { detach } from '../../vuredo_view/utils/detach';
 import searchIcon from '../assets/images/icon_top_search.svg';
 import logoAsset from '../assets/images/icon_logo.svg';
+import { afterFirstFrame } from './after_first_frame';
 import { MAIN_CONTROLLER_TAG, VuredoMainController } from './controllers/vuredo_main_controller';
 import { NotificationChangeAppbar } from './notification_change_appbar';
 import { useBuiltOnce } from './tab_pages';
@@ -86,16 +87,10 @@ export const VuredoMain = observer(function VuredoMain({ createController, getTi
     started.current = controller;
     controller.onMainInit();
   }
-  useEffect(() => {
-    let cancelled = false;
-    const frame = requestAnimationFrame(() => {
-      if (!cancelled) controller.onMainReady();
-    });
-    return () => {
-      cancelled = true;
-      cancelAnimationFrame(frame);
-    };
-  }, [controller]);
+  // After the first frame, in a task of its own: the bottom tabs and the first
+  // tab's page that it puts in place are drawn in the next frame, instead of
+  // the first frame's task growing by their render.
+  useEffect(() => afterFirstFrame(() => controller.onMainReady()), [controller]);
 
   useWillPop(() => {
     if (controller.needExit()) detach(appChannel().exitApp(), 'VuredoMain', 'exit');
@@ -160,7 +155,7 @@ export const VuredoMain = observer(function VuredoMain({ createController, getTi
                 fit="fitHeight"
                 height={34}
                 placeholder={() => <div style={{ height: 34, width: 34, background: BaseStyle.baseColor.toCss() }} />}
-                errorWidget={() => <img src={logoAsset} height={34} alt="" data-logo-fallback="" />}
+                errorWidget={() => <SvgIcon src={logoAsset} width={96} height={34} data-logo-fallback="" />}
               />
             </div>
             <div className={styles.title}>{getTitle ? getTitle(controller) : <CommonSearch controller={controller} />}</div>

@@ -8,6 +8,7 @@ import { useController } from '../../platform/controllers';
 import { useNavigator } from '../../platform/navigator';
 import { VuredoCacheImage } from '../../vuredo_view/component/vuredo_cache_image';
 import { PageStyle } from '../page_style';
+import { afterFirstFrame } from './after_first_frame';
 import { SPLASH_CONTROLLER_TAG, VuredoSplashController } from './controllers/vuredo_splash_controller';
 import styles from './vuredo_splash.module.css';
 
@@ -28,22 +29,6 @@ export interface VuredoSplashProps {
    * the app's splash passes its own subclass here.
    */
   initController?: () => VuredoSplashController;
-}
-
-/** Runs `task` once the next frame has been drawn; returns the canceller. */
-function afterFirstFrame(task: () => void): () => void {
-  if (typeof requestAnimationFrame === 'function') {
-    let timeout: ReturnType<typeof setTimeout> | null = null;
-    const frame = requestAnimationFrame(() => {
-      timeout = setTimeout(task, 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      if (timeout !== null) clearTimeout(timeout);
-    };
-  }
-  const timeout = setTimeout(task, 16);
-  return () => clearTimeout(timeout);
 }
 
 /**
