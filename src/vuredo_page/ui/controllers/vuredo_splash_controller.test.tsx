@@ -235,6 +235,18 @@ describe('the configuration load', () => {
     expect(splash.timer).toBeNull();
   });
 
+  it('applies the configuration in one task and starts the countdown only in a later one', async () => {
+    const response = configWith({ app_open_time: 3 });
+    const splash = new TestSplash(async () => response);
+    await splash.onSetUp(nav);
+    // every microtask of the current task, however many the road takes
+    for (let i = 0; i < 200; i++) await Promise.resolve();
+    expect(splash.response).toBe(response);
+    expect([splash.timeCount, splash.showJump]).toEqual([0, false]);
+    await splash.loading;
+    expect([splash.timeCount, splash.showJump]).toEqual([3, true]);
+  });
+
   it('a configuration without its config part still leads to the main frame', async () => {
     vi.useFakeTimers();
     const splash = new TestSplash(async () => configWith(null));

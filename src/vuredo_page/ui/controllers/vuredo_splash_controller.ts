@@ -29,6 +29,7 @@ import type { NavigatorState } from '../../../platform/navigator';
 import { PrivacyDialogUtils } from '../../../vuredo_view/utils/privacy_dialog_utils';
 import { WidgetTypeTools } from '../../../vuredo_view/utils/widget_type_tools';
 import { LaunchHandOver } from '../../utils/launch_hand_over';
+import { yieldToBrowser } from '../../utils/yield_to_browser';
 import { DialogTip } from '../dialog_tip';
 
 const TAG = 'VuredoSplashController';
@@ -363,6 +364,10 @@ export class VuredoSplashController extends Controller {
       return;
     }
     this.applyConfig(response);
+    // The splash draws the configuration in this task; the rest of the
+    // road (stores, countdown, page log) comes in the next one, so that a
+    // slow phone does not run both in one long task.
+    await yieldToBrowser();
     const config = response.config;
     if (config) {
       GlobalConstants.uploadPlatType = UploadPlatType.normalize(config.uploadPlatType);
@@ -374,6 +379,7 @@ export class VuredoSplashController extends Controller {
       GlobalConstants.uploadPlatType = UploadPlatType.normalize(null);
       GlobalConstants.isAuditLoginMode = false;
     }
+    if (this.isClosed) return;
     const openTime = config?.appOpenTime ?? 0;
     runInAction(() => {
       this.timeCount = openTime > 0 ? openTime : 1;
