@@ -1,5 +1,5 @@
 import { createRoot } from 'react-dom/client';
-import { startTransition, StrictMode } from 'react';
+import { StrictMode } from 'react';
 import { GlobalConstants } from '../base/global_constants';
 import { StorageManager } from '../base/storage_manager';
 import { RecommendModel } from '../data_service/notifiers/recommend_model';
@@ -55,21 +55,17 @@ function runApp(rootElement: HTMLElement): void {
   const root = createRoot(rootElement);
   // Leaving the app takes its view tree down first, so no page keeps running.
   onAppExit(() => root.unmount());
-  // A transition: React draws the root view in slices and lets the browser
-  // run between them, instead of one long task of the whole first render.
-  startTransition(() => {
-    root.render(
-      <StrictMode>
-        <MultiProvider
-          providers={[
-            valueProvider(RecommendModel, new RecommendModel()),
-            createProvider(ScoreModel, () => new ScoreModel()),
-            valueProvider(UserInfoNotifier, UserInfoNotifier._getInstance()),
-          ]}
-        >
-          <TlApp />
-        </MultiProvider>
-      </StrictMode>,
-    );
-  });
+  root.render(
+    <StrictMode>
+      <MultiProvider
+        providers={[
+          valueProvider(RecommendModel, new RecommendModel()),
+          createProvider(ScoreModel, () => new ScoreModel()),
+          valueProvider(UserInfoNotifier, UserInfoNotifier._getInstance()),
+        ]}
+      >
+        <TlApp />
+      </MultiProvider>
+    </StrictMode>,
+  );
 }
