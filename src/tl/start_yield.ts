@@ -4,7 +4,7 @@
 // route tables, the pages' builders, the app view) after the browser has had
 // a turn: in the bundle, this module's top-level await splits the chunk's
 // evaluation into two tasks.
-import { yieldToBrowser } from '../vuredo_page/utils/yield_to_browser';
+import { yieldToBrowser } from '../platform/yield_to_browser';
 
 await yieldToBrowser();
 

@@ -305,3 +305,19 @@ describe('analytics posts', () => {
     expect(posts()).toEqual([]);
   });
 });
+
+describe('when a record is completed', () => {
+  it('completes and sends records in a task after the one that made them, in the order they were made', async () => {
+    await ready();
+    const index = LogManager.logIndex;
+    logger().logLoadCat(1414);
+    logger().logClickCat(1415);
+    logger().logLoadNews(10);
+    // every microtask of the making task: nothing completed yet
+    for (let i = 0; i < 200; i++) await Promise.resolve();
+    expect(LogManager.logIndex).toBe(index);
+    await until(() => expect(env.records().map((r) => r.params.event_type)).toEqual(['cat_load', 'cat_click', 'news_load']));
+    expect(env.records().map((r) => Number(r.params.index))).toEqual([index, index + 1, index + 2]);
+    expect(LogManager.logIndex).toBe(index + 3);
+  });
+});

@@ -28,6 +28,7 @@ import { UserInfoNotifier } from '../notifiers/user_info_notifier';
 import { setErrorReporter } from './error_report';
 import { OffscreenFingerprintHost, type FingerprintHost } from './fingerprint';
 import { whenStartSettles } from '../../platform/start_settled';
+import { yieldToBrowser } from '../../platform/yield_to_browser';
 
 const TAG = 'LogManager';
 
@@ -140,6 +141,9 @@ export class LogManager {
   private static ipLookups = 0;
   private static ipKnown = false;
   private static fingerprinting: Promise<void> | null = null;
+  /** Records made and not yet completed, in the order they were made. */
+  private static waiting: { record: LogRecord; storeName: string; topic: string }[] = [];
+  private static draining = false;
 
   private constructor() {
     this.agreePrivacy = 0;
@@ -312,8 +316,23 @@ export class LogManager {
     this.guarded(String(record.event_type), () => this.record(record, LogManager.logStore, topic));
   }
 
+  /**
+   * Completes and sends a record in a task after the one that made it,
+   * records in the order they were made: completing one (its keys, its debug
+   * line, the sends) takes a slow phone tens of milliseconds, which would
+   * otherwise lengthen the task of whatever was logged (an answer, a tap).
+   */
   private record(record: LogRecord, storeName: string, topic: string): void {
-    detach(this.logWith(record, storeName, topic), 'logWith');
+    LogManager.waiting.push({ record, storeName, topic });
+    if (LogManager.draining) return;
+    LogManager.draining = true;
+    detach(
+      yieldToBrowser().then(() => {
+        LogManager.draining = false;
+        for (const next of LogManager.waiting.splice(0)) detach(this.logWith(next.record, next.storeName, next.topic), 'logWith');
+      }),
+      'record',
+    );
   }
 
   private guarded(method: string, fn: () => void): void {
@@ -659,6 +678,8 @@ export function resetLogManagerForTest(): void {
   m.ipLookups = 0;
   m.ipKnown = false;
   m.fingerprinting = null;
+  m.waiting = [];
+  m.draining = false;
   LogManager.logStore = '';
   LogManager.errorLogStore = '';
   LogManager.logAppId = '';

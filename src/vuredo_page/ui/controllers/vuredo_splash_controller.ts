@@ -29,7 +29,7 @@ import type { NavigatorState } from '../../../platform/navigator';
 import { PrivacyDialogUtils } from '../../../vuredo_view/utils/privacy_dialog_utils';
 import { WidgetTypeTools } from '../../../vuredo_view/utils/widget_type_tools';
 import { LaunchHandOver } from '../../utils/launch_hand_over';
-import { yieldToBrowser } from '../../utils/yield_to_browser';
+import { yieldToBrowser } from '../../../platform/yield_to_browser';
 import { DialogTip } from '../dialog_tip';
 
 const TAG = 'VuredoSplashController';
