@@ -4,14 +4,14 @@ import { GlobalConstants } from '../base/global_constants';
 import { StorageManager } from '../base/storage_manager';
 import { RecommendModel } from '../data_service/notifiers/recommend_model';
 import { UserInfoNotifier } from '../data_service/notifiers/user_info_notifier';
-// The rest of the first chunk evaluates in a task of its own (see start_yield).
-import './start_yield';
 import { onAppExit } from '../platform/channels/app/app';
 import { captureLaunchLink } from '../platform/launch_link';
 import { NavigatorKey } from '../platform/navigator/navigator_key';
 import { createProvider, MultiProvider, valueProvider } from '../platform/provider';
 import { lockPortrait } from '../platform/system_ui';
 import { User } from '../user/user';
+// The rest of the first chunk evaluates in a task of its own (see start_yield).
+import './start_yield';
 import { VuredoPage } from '../vuredo_page/vuredo_page';
 import { TlApp } from './app';
 import { installErrorGuard, startCrashReporter } from './crash_report';
