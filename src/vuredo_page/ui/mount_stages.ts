@@ -1,0 +1,69 @@
+// A page that arrives all at once (a column's first page: two sliders, a
+// marquee, a dozen blocks) would be drawn, committed and laid out in the task
+// that handles its answer, one task of most of a second on a slow phone. Drawn
+// a step at a time instead, each step in a task of its own after the browser
+// has laid out and painted the one before, no task holds the screen for long.
+// A step is an ordinary update, not a transition: a transition's render is
+// thrown away and begun again by every other update on the way (and the start
+// makes many), which drew the first screen seconds late.
+import { useLayoutEffect, useState } from 'react';
+
+/** The step counter's value once every step was taken; it stays there. */
+export const ALL_STEPS = Number.POSITIVE_INFINITY;
+
+/**
+ * Runs `task` in a task of its own after the next frame was laid out and
+ * painted; returns the canceller. Where there are no frames, soon after.
+ */
+export function afterNextPaint(task: () => void): () => void {
+  let cancelled = false;
+  const run = () => {
+    if (!cancelled) task();
+  };
+  const later = () => {
+    // A message runs before a timer of 0 would: timers nested this deep wait at least 4 ms.
+    if (typeof MessageChannel === 'function') {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => {
+        channel.port1.close();
+        run();
+      };
+      channel.port2.postMessage(null);
+    } else {
+      setTimeout(run, 0);
+    }
+  };
+  if (typeof requestAnimationFrame !== 'function') {
+    later();
+    return () => {
+      cancelled = true;
+    };
+  }
+  // A frame's callbacks run before its layout; the task posted there runs after its paint.
+  const frame = requestAnimationFrame(later);
+  return () => {
+    cancelled = true;
+    cancelAnimationFrame(frame);
+  };
+}
+
+/** Whether this document lays anything out: where it does not (a DOM for tests), there is nothing to spread. */
+export function laysOut(): boolean {
+  return typeof ResizeObserver === 'function';
+}
+
+/**
+ * How many steps of drawing a newly mounted part of a page has taken: 0 on
+ * mount, one more after each paint, `ALL_STEPS` once `steps` were taken (and
+ * from then on, whatever `steps` becomes). `ALL_STEPS` at once where the
+ * document lays nothing out.
+ */
+export function useMountSteps(steps: number): number {
+  const [step, setStep] = useState(() => (laysOut() ? 0 : ALL_STEPS));
+  // Asked for in the commit: a frame asked for a task later may come a frame later.
+  useLayoutEffect(() => {
+    if (step === ALL_STEPS) return;
+    return afterNextPaint(() => setStep((s) => (s + 1 >= steps ? ALL_STEPS : s + 1)));
+  }, [step, steps]);
+  return step;
+}
