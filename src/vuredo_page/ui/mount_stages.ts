@@ -7,13 +7,21 @@
 // thrown away and begun again by every other update on the way (and the start
 // makes many), which drew the first screen seconds late.
 import { useLayoutEffect, useState } from 'react';
+import { flushSync } from 'react-dom';
+
+/** The browser's prioritised task queue, where it has one. */
+interface TaskScheduler {
+  postTask(task: () => void, options: { priority: 'user-blocking' }): Promise<unknown>;
+}
 
 /** The step counter's value once every step was taken; it stays there. */
 export const ALL_STEPS = Number.POSITIVE_INFINITY;
 
 /**
  * Runs `task` in a task of its own after the next frame was laid out and
- * painted; returns the canceller. Where there are no frames, soon after.
+ * painted, ahead of the tasks that wait at ordinary priority (the start's
+ * stores, reports and web views, which waited for the whole page before);
+ * returns the canceller. Where there are no frames, soon after.
  */
 export function afterNextPaint(task: () => void): () => void {
   let cancelled = false;
@@ -21,6 +29,11 @@ export function afterNextPaint(task: () => void): () => void {
     if (!cancelled) task();
   };
   const later = () => {
+    const queue = (globalThis as { scheduler?: TaskScheduler }).scheduler;
+    if (typeof queue?.postTask === 'function') {
+      queue.postTask(run, { priority: 'user-blocking' }).catch(() => undefined);
+      return;
+    }
     // A message runs before a timer of 0 would: timers nested this deep wait at least 4 ms.
     if (typeof MessageChannel === 'function') {
       const channel = new MessageChannel();
@@ -63,7 +76,8 @@ export function useMountSteps(steps: number): number {
   // Asked for in the commit: a frame asked for a task later may come a frame later.
   useLayoutEffect(() => {
     if (step === ALL_STEPS) return;
-    return afterNextPaint(() => setStep((s) => (s + 1 >= steps ? ALL_STEPS : s + 1)));
+    // Drawn in that task: left to React's own scheduling, it would wait behind those tasks again.
+    return afterNextPaint(() => flushSync(() => setStep((s) => (s + 1 >= steps ? ALL_STEPS : s + 1))));
   }, [step, steps]);
   return step;
 }
