@@ -106,26 +106,25 @@ describe('the list at each step of its mount', () => {
     expect(firstScreenPartCount(given, height)).toBe(count);
   });
 
-  it('draws nothing, then the frame, then the first screen from the top one part a step, then every part', () => {
+  it('draws nothing, then the box, then the empty list, then the first screen from the top one part a step, then every part', () => {
     const first = firstScreenPartCount(parts, 844);
     const steps = mountSteps(first);
     const seen: [number, string[] | null, number | undefined, boolean | undefined][] = [];
-    for (let step = 0; step < steps; step++) {
+    for (const step of [...Array.from({ length: steps }, (_, i) => i), ALL_STEPS]) {
       const at = partsAtStep(parts, step, first);
-      seen.push([step, at && at.items.map((p) => p.key), at?.overscan, at?.footer]);
+      seen.push([step, at && (at.list ? at.items.map((p) => p.key) : ['no list']), at?.overscan, at?.footer]);
     }
-    const last = partsAtStep(parts, ALL_STEPS, first);
-    seen.push([ALL_STEPS, last && last.items.map((p) => p.key), last?.overscan, last?.footer]);
     const o = FIRST_SCREEN_OVERSCAN;
     expect(seen).toEqual([
       [0, null, undefined, undefined],
-      [1, [], o, false],
-      [2, ['a'], o, false],
-      [3, ['a', 'b'], o, false],
-      [4, ['a', 'b', 'c'], o, false],
-      [5, ['a', 'b', 'c', 'd'], o, false],
-      [6, ['a', 'b', 'c', 'd', 'e'], o, false],
-      [7, ['a', 'b', 'c', 'd', 'e', 'f'], o, true],
+      [1, ['no list'], o, false],
+      [2, [], o, false],
+      [3, ['a'], o, false],
+      [4, ['a', 'b'], o, false],
+      [5, ['a', 'b', 'c'], o, false],
+      [6, ['a', 'b', 'c', 'd'], o, false],
+      [7, ['a', 'b', 'c', 'd', 'e'], o, false],
+      [8, ['a', 'b', 'c', 'd', 'e', 'f'], o, true],
       // The list's own margin beyond the screen.
       [ALL_STEPS, ['a', 'b', 'c', 'd', 'e', 'f'], undefined, true],
     ]);

@@ -400,26 +400,28 @@ export function firstScreenPartCount(parts: readonly WindowedItem[], height: num
 
 /**
  * What the list draws at a step of its mount (see `useMountSteps`): nothing
- * (the step of the page's answer); its frame; then the first screen's parts
- * one more at each step, from the top; then every part, drawing those near
- * the screen; at last the list's whole margin beyond the screen. `null` for
- * no list at all.
+ * (the step of the page's answer); its scrolling box; the windowed list in
+ * it, still empty; then the first screen's parts one more at each step, from
+ * the top; then every part, drawing those near the screen; at last the list's
+ * whole margin beyond the screen. `null` for no scrolling box yet, `list`
+ * false for no windowed list in it yet. (The box, with its pull-down, and the
+ * windowed list each cost as much to set up on a slow phone as a slider.)
  */
 export function partsAtStep(
   parts: readonly WindowedItem[],
   step: number,
   firstScreen: number,
-): { items: readonly WindowedItem[]; overscan?: number; footer: boolean } | null {
+): { list: boolean; items: readonly WindowedItem[]; overscan?: number; footer: boolean } | null {
   if (step <= 0) return null;
-  if (step === 1) return { items: NO_PARTS, overscan: FIRST_SCREEN_OVERSCAN, footer: false };
-  if (step <= firstScreen + 1) return { items: parts.slice(0, step - 1), overscan: FIRST_SCREEN_OVERSCAN, footer: false };
-  if (step === firstScreen + 2) return { items: parts, overscan: FIRST_SCREEN_OVERSCAN, footer: true };
-  return { items: parts, footer: true };
+  if (step === 1) return { list: false, items: NO_PARTS, overscan: FIRST_SCREEN_OVERSCAN, footer: false };
+  if (step <= firstScreen + 2) return { list: true, items: parts.slice(0, step - 2), overscan: FIRST_SCREEN_OVERSCAN, footer: false };
+  if (step === firstScreen + 3) return { list: true, items: parts, overscan: FIRST_SCREEN_OVERSCAN, footer: true };
+  return { list: true, items: parts, footer: true };
 }
 
 /** The steps of `partsAtStep` before the last for a first screen of `firstScreen` parts. */
 export function mountSteps(firstScreen: number): number {
-  return firstScreen + 3;
+  return firstScreen + 4;
 }
 
 const PageList = observer(function PageList({ controller, pageInfo }: { controller: VuredoRecommendController; pageInfo: PageInfo }) {
@@ -464,7 +466,7 @@ const PageList = observer(function PageList({ controller, pageInfo }: { controll
             onLoading={() => controller.onLoading()}
             scrollRef={attach}
           >
-            <WindowedList items={drawn.items} overscan={drawn.overscan} />
+            {drawn.list && <WindowedList items={drawn.items} overscan={drawn.overscan} />}
           </VuredoRefreshView>
         )}
       </div>
