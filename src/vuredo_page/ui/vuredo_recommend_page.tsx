@@ -48,7 +48,7 @@ import { BottomType } from './controllers/recommend/recommend_ids';
 import { shareFromTopBar } from './controllers/recommend/share';
 import { openCommentList, sendComment } from './controllers/recommend/submit_comment';
 import { CommentInput } from './comment_input';
-import { useMountSteps } from './mount_stages';
+import { useMountSteps } from './mount_steps';
 import styles from './vuredo_recommend_page.module.css';
 import { BackIcon, ShareIcon } from '../../base/components/icons';
 
@@ -437,7 +437,7 @@ const PageList = observer(function PageList({ controller, pageInfo }: { controll
   // The controller replaces the page description on every change; stored counts merged in place bump the revision.
   const revision = useContext(EntryRevision);
   const slivers = useMemo(() => pageSlivers(pageInfo, { isShowTopImage, isGray }), [pageInfo, isShowTopImage, isGray, revision]);
-  // The list comes a step at a time, one task and one paint each (see mount_stages and partsAtStep).
+  // The list comes a step at a time, one task and one paint each (see mount_steps and partsAtStep).
   const [screenHeight] = useState(() => window.innerHeight);
   const firstScreen = firstScreenPartCount(slivers, screenHeight);
   const step = useMountSteps(mountSteps(firstScreen));

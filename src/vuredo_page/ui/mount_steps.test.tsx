@@ -1,7 +1,7 @@
 import { act, renderHook } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { WindowedItem } from '../../vuredo_view/component/windowed_list';
-import { afterNextPaint, ALL_STEPS, useMountSteps } from './mount_stages';
+import { afterNextPaint, ALL_STEPS, useMountSteps } from './mount_steps';
 import { FIRST_SCREEN_OVERSCAN, firstScreenPartCount, mountSteps, partsAtStep } from './vuredo_recommend_page';
 
 /** Frames run by hand: the callbacks asked for since the last frame, by id. */
