@@ -61,8 +61,8 @@ describe('afterNextPaint', () => {
 });
 
 describe('useMountSteps', () => {
-  it('takes one step after each paint, then stays at ALL_STEPS', () => {
-    const { result, rerender } = renderHook(({ steps }) => useMountSteps(steps), { initialProps: { steps: 3 } });
+  it('takes one step after each paint when a step uses up the budget, then stays at ALL_STEPS', () => {
+    const { result, rerender } = renderHook(({ steps }) => useMountSteps(steps, 0), { initialProps: { steps: 3 } });
     expect(result.current).toBe(0);
     paint();
     expect(result.current).toBe(1);
@@ -72,6 +72,17 @@ describe('useMountSteps', () => {
     expect(result.current).toBe(ALL_STEPS);
     // A longer page later does not take the list back to its first steps.
     rerender({ steps: 10 });
+    paint();
+    expect(result.current).toBe(ALL_STEPS);
+  });
+
+  it('goes on stepping in one task while its steps stay within the budget', () => {
+    // Each reading of the clock finds it 15 ms on: three steps fit in 40 ms, the fourth waits for the next paint.
+    let t = 0;
+    const now = () => (t += 15);
+    const { result } = renderHook(() => useMountSteps(6, 40, now));
+    paint();
+    expect(result.current).toBe(3);
     paint();
     expect(result.current).toBe(ALL_STEPS);
   });

@@ -6,7 +6,7 @@
 // A step is an ordinary update, not a transition: a transition's render is
 // thrown away and begun again by every other update on the way (and the start
 // makes many), which drew the first screen seconds late.
-import { useLayoutEffect, useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
 
 /** The browser's prioritised task queue, where it has one. */
@@ -65,19 +65,48 @@ export function laysOut(): boolean {
   return typeof ResizeObserver === 'function';
 }
 
+function performanceNow(): number {
+  return performance.now();
+}
+
+/**
+ * How long (ms) a task goes on taking steps: a step that came in under it
+ * is followed by the next in the same task, so that a fast phone takes few
+ * tasks and frames (each frame paints the whole screen again), while a slow
+ * one takes about a step a task.
+ */
+export const STEP_BUDGET_MS = 40;
+
 /**
  * How many steps of drawing a newly mounted part of a page has taken: 0 on
- * mount, one more after each paint, `ALL_STEPS` once `steps` were taken (and
- * from then on, whatever `steps` becomes). `ALL_STEPS` at once where the
- * document lays nothing out.
+ * mount, more after each paint (one, and more while a task's steps stay
+ * within `budgetMs` by `now`), `ALL_STEPS` once `steps` were taken (and from
+ * then on, whatever `steps` becomes). `ALL_STEPS` at once where the document
+ * lays nothing out.
  */
-export function useMountSteps(steps: number): number {
+export function useMountSteps(steps: number, budgetMs = STEP_BUDGET_MS, now: () => number = performanceNow): number {
   const [step, setStep] = useState(() => (laysOut() ? 0 : ALL_STEPS));
+  const mounted = useRef(false);
+  useLayoutEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
   // Asked for in the commit: a frame asked for a task later may come a frame later.
   useLayoutEffect(() => {
     if (step === ALL_STEPS) return;
-    // Drawn in that task: left to React's own scheduling, it would wait behind those tasks again.
-    return afterNextPaint(() => flushSync(() => setStep((s) => (s + 1 >= steps ? ALL_STEPS : s + 1))));
-  }, [step, steps]);
+    // Each step asks for the next paint anew; a task that goes on stepping leaves only the last one asked.
+    return afterNextPaint(() => {
+      const start = now();
+      let at = step;
+      do {
+        at = at + 1 >= steps ? ALL_STEPS : at + 1;
+        const next = at;
+        // Drawn in this task: left to React's own scheduling, it would wait behind those tasks again.
+        flushSync(() => setStep(next));
+      } while (mounted.current && at !== ALL_STEPS && now() - start < budgetMs);
+    });
+  }, [step, steps, budgetMs, now]);
   return step;
 }
