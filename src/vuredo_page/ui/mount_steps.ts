@@ -75,7 +75,7 @@ function performanceNow(): number {
  * tasks and frames (each frame paints the whole screen again), while a slow
  * one takes about a step a task.
  */
-export const STEP_BUDGET_MS = 40;
+export const STEP_BUDGET_MS = 20;
 
 /**
  * How many steps of drawing a newly mounted part of a page has taken: 0 on
