@@ -48,6 +48,7 @@ import { BottomType } from './controllers/recommend/recommend_ids';
 import { shareFromTopBar } from './controllers/recommend/share';
 import { openCommentList, sendComment } from './controllers/recommend/submit_comment';
 import { CommentInput } from './comment_input';
+import { useMountSteps } from './mount_steps';
 import styles from './vuredo_recommend_page.module.css';
 import { BackIcon, ShareIcon } from '../../base/components/icons';
 
@@ -378,6 +379,51 @@ export function pageSlivers(pageInfo: PageInfo, { isShowTopImage, isGray }: { is
   return out;
 }
 
+/** No parts: the list's frame before its first parts. */
+const NO_PARTS: readonly WindowedItem[] = [];
+/**
+ * Parts drawn beyond the screen while the page's first screen is drawn; the
+ * list's own margin follows in the next step.
+ */
+export const FIRST_SCREEN_OVERSCAN = 1;
+
+/** How many of the leading parts, by their guessed heights, start on a screen `height` tall. */
+export function firstScreenPartCount(parts: readonly WindowedItem[], height: number): number {
+  let top = 0;
+  let n = 0;
+  while (n < parts.length && top < height) {
+    top += parts[n].estimate;
+    n += 1;
+  }
+  return n;
+}
+
+/**
+ * What the list draws at a step of its mount (see `useMountSteps`): nothing
+ * (the step of the page's answer); its scrolling box; the windowed list in
+ * it, still empty; then the first screen's parts one more at each step, from
+ * the top; then every part, drawing those near the screen; at last the list's
+ * whole margin beyond the screen. `null` for no scrolling box yet, `list`
+ * false for no windowed list in it yet. (The box, with its pull-down, and the
+ * windowed list each cost as much to set up on a slow phone as a slider.)
+ */
+export function partsAtStep(
+  parts: readonly WindowedItem[],
+  step: number,
+  firstScreen: number,
+): { list: boolean; items: readonly WindowedItem[]; overscan?: number; footer: boolean } | null {
+  if (step <= 0) return null;
+  if (step === 1) return { list: false, items: NO_PARTS, overscan: FIRST_SCREEN_OVERSCAN, footer: false };
+  if (step <= firstScreen + 2) return { list: true, items: parts.slice(0, step - 2), overscan: FIRST_SCREEN_OVERSCAN, footer: false };
+  if (step === firstScreen + 3) return { list: true, items: parts, overscan: FIRST_SCREEN_OVERSCAN, footer: true };
+  return { list: true, items: parts, footer: true };
+}
+
+/** The steps of `partsAtStep` before the last for a first screen of `firstScreen` parts. */
+export function mountSteps(firstScreen: number): number {
+  return firstScreen + 4;
+}
+
 const PageList = observer(function PageList({ controller, pageInfo }: { controller: VuredoRecommendController; pageInfo: PageInfo }) {
   const scrollController = controller.scrollController;
   const attach = useCallback(
@@ -391,6 +437,11 @@ const PageList = observer(function PageList({ controller, pageInfo }: { controll
   // The controller replaces the page description on every change; stored counts merged in place bump the revision.
   const revision = useContext(EntryRevision);
   const slivers = useMemo(() => pageSlivers(pageInfo, { isShowTopImage, isGray }), [pageInfo, isShowTopImage, isGray, revision]);
+  // The list comes a step at a time, one task and one paint each (see mount_steps and partsAtStep).
+  const [screenHeight] = useState(() => window.innerHeight);
+  const firstScreen = firstScreenPartCount(slivers, screenHeight);
+  const step = useMountSteps(mountSteps(firstScreen));
+  const drawn = useMemo(() => partsAtStep(slivers, step, firstScreen), [slivers, step, firstScreen]);
   if (slivers.length === 0) {
     return (
       <div className={styles.empty} data-content-state="empty">
@@ -404,17 +455,20 @@ const PageList = observer(function PageList({ controller, pageInfo }: { controll
     <>
       {navImage !== '' && <NavHeaderImage controller={controller} url={navImage} />}
       <div className={styles.list}>
-        <VuredoRefreshView
-          enablePullDown={pageInfo.isRefresh}
-          enablePullUp={pageInfo.isLoadMore}
-          footer={<VuredoFootView height={55} />}
-          controller={controller.refreshController}
-          onRefresh={() => controller.onRefresh()}
-          onLoading={() => controller.onLoading()}
-          scrollRef={attach}
-        >
-          <WindowedList items={slivers} />
-        </VuredoRefreshView>
+        {drawn && (
+          <VuredoRefreshView
+            enablePullDown={pageInfo.isRefresh}
+            // The footer comes with every part: before, it would stand in view and ask for the next page.
+            enablePullUp={pageInfo.isLoadMore && drawn.footer}
+            footer={<VuredoFootView height={55} />}
+            controller={controller.refreshController}
+            onRefresh={() => controller.onRefresh()}
+            onLoading={() => controller.onLoading()}
+            scrollRef={attach}
+          >
+            {drawn.list && <WindowedList items={drawn.items} overscan={drawn.overscan} />}
+          </VuredoRefreshView>
+        )}
       </div>
     </>
   );

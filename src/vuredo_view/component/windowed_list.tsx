@@ -35,6 +35,8 @@ export interface WindowedItem {
 
 export interface WindowedListProps {
   items: readonly WindowedItem[];
+  /** Parts drawn beyond each end of the screen; `OVERSCAN` unless given. */
+  overscan?: number;
 }
 
 /** Parts drawn beyond each end of the screen, so that a flick does not show empty space. */
@@ -81,10 +83,10 @@ function measureShown(el: HTMLElement, entry: ResizeObserverEntry | undefined, i
  * The parts near the screen of a list inside the refresh list's scrolling box
  * (`ScrollerContext`); nothing before the box is known.
  */
-export function WindowedList({ items }: WindowedListProps) {
+export function WindowedList({ items, overscan }: WindowedListProps) {
   const scroller = useContext(ScrollerContext);
   if (!scroller) return null;
-  return <WindowedRows items={items} scroller={scroller} />;
+  return <WindowedRows items={items} scroller={scroller} overscan={overscan} />;
 }
 
 /**
@@ -100,7 +102,7 @@ const RowContent = memo(function RowContent({ item, deferred, height }: { item: 
   return <>{item?.node}</>;
 });
 
-function WindowedRows({ items, scroller }: WindowedListProps & { scroller: HTMLElement }) {
+function WindowedRows({ items, scroller, overscan = OVERSCAN }: WindowedListProps & { scroller: HTMLElement }) {
   const kept = useMemo(() => {
     const out: number[] = [];
     for (let i = 0; i < items.length; i++) if (items[i].keepMounted) out.push(i);
@@ -129,7 +131,7 @@ function WindowedRows({ items, scroller }: WindowedListProps & { scroller: HTMLE
     estimateSize,
     getItemKey,
     rangeExtractor,
-    overscan: OVERSCAN,
+    overscan,
     observeElementRect: observeShownRect,
     measureElement: measureShown,
     // The screen's size until the box reports its own (never, in a DOM without layout, as in unit tests).

@@ -1,4 +1,5 @@
 import { useLayoutEffect, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
 import type { Recommend } from '../../data_service/data/recommend/recommend';
 import type { RecommendItem } from '../../data_service/data/recommend/recommend_item';
 import { TextMarquee } from '../component/text_marquee';
@@ -61,15 +62,24 @@ function Bullet({ item, blockTitle, open }: { item: RecommendItem; blockTitle: s
   const room = useRef<HTMLDivElement>(null);
   const probe = useRef<HTMLSpanElement>(null);
   const [scrolls, setScrolls] = useState(false);
+  // Measured when the browser has laid the bullet out (a resize observer's
+  // first report comes after layout, before paint), not while React commits
+  // it: a read there would lay out the whole new page inside the commit. The
+  // observer is made in the commit, so that its first report comes before the
+  // paint that follows it.
   useLayoutEffect(() => {
-    const measure = () => {
-      if (!room.current || !probe.current) return;
-      setScrolls(bulletScrolls(probe.current.getBoundingClientRect().width, room.current.clientWidth));
-    };
-    measure();
-    if (typeof ResizeObserver === 'undefined' || !room.current) return;
-    const observer = new ResizeObserver(measure);
-    observer.observe(room.current);
+    const box = room.current;
+    const line = probe.current;
+    if (!box || !line) return;
+    const measure = () => setScrolls(bulletScrolls(line.getBoundingClientRect().width, box.clientWidth));
+    if (typeof ResizeObserver === 'undefined') {
+      measure();
+      return;
+    }
+    // Drawn before that paint, so the bullet never shows the other way first.
+    const observer = new ResizeObserver(() => flushSync(measure));
+    observer.observe(box);
+    observer.observe(line);
     return () => observer.disconnect();
   }, [title]);
   return (
