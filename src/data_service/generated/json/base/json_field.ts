@@ -301,12 +301,35 @@ interface FieldDef {
   readonly codec: Codec<unknown>;
 }
 
+/**
+ * How `readModel` takes a field: the commonest values (a text that is a text,
+ * an integer that is a safe integer, a flag that is a boolean) straight, as
+ * their codec would give them, everything else through the codec.
+ */
+const FAST_NONE = 0;
+const FAST_TEXT = 1;
+const FAST_INT = 2;
+const FAST_BOOL = 3;
+type Fast = typeof FAST_NONE | typeof FAST_TEXT | typeof FAST_INT | typeof FAST_BOOL;
+
+function fastOf(codec: Codec<unknown>): Fast {
+  if (codec === (textCodec as Codec<unknown>)) return FAST_TEXT;
+  if (codec === (intCodec as Codec<unknown>)) return FAST_INT;
+  if (codec === (boolCodec as Codec<unknown>)) return FAST_BOOL;
+  return FAST_NONE;
+}
+
 export interface ModelSchema<T> {
   /** The type name (the class name, which minified code does not keep). */
   readonly name: string;
   /** The model's class; a thunk, so models may refer to each other and to themselves. */
   readonly type: () => new () => T;
   readonly fields: readonly FieldDef[];
+  /** The fields' JSON keys, model names, codecs and fast paths, in table order: what `readModel` walks. */
+  readonly keys: readonly string[];
+  readonly names: readonly string[];
+  readonly reads: readonly ((value: unknown) => unknown)[];
+  readonly fast: readonly Fast[];
 }
 
 export function defineModel<T extends object>(
@@ -319,22 +342,57 @@ export function defineModel<T extends object>(
     key,
     codec,
   }));
-  return { name, type, fields };
+  return {
+    name,
+    type,
+    fields,
+    keys: fields.map((f) => f.key),
+    names: fields.map((f) => f.field),
+    reads: fields.map((f) => f.codec.read),
+    fast: fields.map((f) => fastOf(f.codec)),
+  };
 }
 
 /**
  * Reads a model from a JSON object: defaults first, then each key in table
  * order. Catches nothing: a list that cannot be read fails the whole read.
+ * A page of thousands of entries comes through here: a value that gives
+ * nothing (null, a missing key) is passed over before any codec is called,
+ * and plain texts, integers and flags are taken as they are.
  */
 export function readModel<T extends object>(schema: ModelSchema<T>, json: JsonObject): T {
   if (json === null || typeof json !== 'object') throw new TypeError(`${schema.name} 需要 JSON 对象，得到${kindOf(json)}`);
   const Ctor = schema.type();
   const model = new Ctor() as Record<string, unknown>;
-  const fields = schema.fields;
-  for (let i = 0; i < fields.length; i++) {
-    const f = fields[i];
-    const r = f.codec.read(json[f.key]);
-    if (r !== null) model[f.field] = r;
+  const { keys, names, reads, fast } = schema;
+  for (let i = 0; i < keys.length; i++) {
+    const v = json[keys[i]];
+    // Every codec gives nothing for these: the field keeps its default.
+    if (v === null || v === undefined) continue;
+    switch (fast[i]) {
+      case FAST_TEXT:
+        if (typeof v === 'string') {
+          model[names[i]] = v;
+          continue;
+        }
+        break;
+      case FAST_INT:
+        if (typeof v === 'number' && Number.isSafeInteger(v)) {
+          model[names[i]] = v + 0; // -0 reads as 0
+          continue;
+        }
+        break;
+      case FAST_BOOL:
+        if (typeof v === 'boolean') {
+          model[names[i]] = v;
+          continue;
+        }
+        break;
+      case FAST_NONE:
+        break;
+    }
+    const r = reads[i](v);
+    if (r !== null) model[names[i]] = r;
   }
   return model as T;
 }
@@ -373,8 +431,16 @@ export function convertToModel<T>(
   }
 }
 
+/** As `convertToModel` through the schema's reader, without a reader made for each value. */
 function readModelValue<T extends object>(schema: ModelSchema<T>, value: unknown): T | null {
-  return convertToModel(schema.name, schema.type(), (json) => readModel(schema, json), value);
+  if (value instanceof schema.type()) return value;
+  try {
+    if (!isJsonObject(value)) throw new TypeError(`需要 JSON 对象，得到${kindOf(value)}`);
+    return readModel(schema, value);
+  } catch (e) {
+    logConversionFailure(schema.name, e);
+    return null;
+  }
 }
 
 export { kindOf as jsonKindOf };
