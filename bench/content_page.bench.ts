@@ -217,21 +217,28 @@ async function measureFloor(page: Page, size: Size, rows: number, head: boolean)
       host.style.cssText = 'position:fixed;inset:0;overflow-y:auto;background:#fff;z-index:99999';
       let html = '';
       if (withHead) {
+        // No named functions in here either (see openAndTimeFirstEntry): the lines are written inline.
+        const line = '<div style="font-size:15px;line-height:1.6;white-space:nowrap;overflow:hidden;text-overflow:ellipsis">• ';
         const linked = new Set(blocks.map((b) => b.relation_bs_id).filter((id) => id > 0));
-        const lines = (list: FloorItem[]) => list.map((it) => `<div style="font-size:15px;line-height:1.6;white-space:nowrap;overflow:hidden;text-overflow:ellipsis">• ${it.title}</div>`).join('');
         for (const b of blocks.slice(0, -1)) {
           const list = b.item_list ?? [];
           if (list.length === 0 || linked.has(b.bs_id)) continue;
-          const picture = (it: FloorItem) => it.cover ?? it.photos?.[0]?.src ?? it.images?.[0] ?? null;
+          const first = list[0];
+          const picture = first.cover ?? first.photos?.[0]?.src ?? first.images?.[0] ?? null;
           const child = b.relation_bs_id > 0 ? blocks.find((c) => c.bs_id === b.relation_bs_id) : undefined;
-          const childHtml = child?.item_list?.length ? `<div style="margin:-40px 20px 0;position:relative;background:#fff;border-radius:8px;padding:8px 12px">${lines(child.item_list)}</div>` : '';
+          const childHtml = child?.item_list?.length
+            ? `<div style="margin:-40px 20px 0;position:relative;background:#fff;border-radius:8px;padding:8px 12px">${child.item_list.map((it) => `${line}${it.title}</div>`).join('')}</div>`
+            : '';
           if (list.every((it) => it.show_type === 10055)) {
             const cols = Math.max(1, b.cross_count);
             html += `<div style="display:grid;grid-template-columns:repeat(${cols},1fr);gap:8px;padding:8px 14px">${list.map((it) => `<div style="display:flex;align-items:center;justify-content:center;height:52px;background:#eef5fc;border-radius:8px">${it.cover ? `<img src="${it.cover}" style="width:22px;height:22px;margin-right:6px" alt="">` : ''}<span style="font-size:16px">${it.title}</span></div>`).join('')}</div>`;
-          } else if (picture(list[0])) {
-            html += `<div style="padding:8px 20px"><div style="position:relative;height:180px;border-radius:8px;overflow:hidden"><img src="${picture(list[0])}" style="width:100%;height:100%;object-fit:cover" alt=""><div style="position:absolute;left:10px;right:10px;bottom:24px;color:#fff;font-size:16px">${list[0].title}</div></div>${childHtml}</div>`;
+          } else if (picture) {
+            html += `<div style="padding:8px 20px"><div style="position:relative;height:180px;border-radius:8px;overflow:hidden"><img src="${picture}" style="width:100%;height:100%;object-fit:cover" alt=""><div style="position:absolute;left:10px;right:10px;bottom:24px;color:#fff;font-size:16px">${first.title}</div></div>${childHtml}</div>`;
           } else {
-            html += `<div style="padding:8px 14px">${lines(list.slice(0, Math.max(1, b.cross_count)))}${childHtml}</div>`;
+            html += `<div style="padding:8px 14px">${list
+              .slice(0, Math.max(1, b.cross_count))
+              .map((it) => `${line}${it.title}</div>`)
+              .join('')}${childHtml}</div>`;
           }
         }
       }
