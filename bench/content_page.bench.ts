@@ -370,6 +370,8 @@ function report({ label, app, floor, floorHead, mainFrameHeap }: Target): void {
   }
   console.log('10,000 against 1,000 entries (medians):');
   console.log(`  ${parts.join(', ')}`);
+  // What the same answer costs by hand: the transport and JSON.parse of a body ten times the size.
+  console.log(`  the floor's first entry ${ratio(spread(floor[10000]), spread(floor[1000]))}, with the head ${ratio(spread(floorHead[10000]), spread(floorHead[1000]))}`);
 }
 
 // BENCH_DIST=dirA,dirB measures builds made already (`vite build --mode e2e --outDir dir`), side
