@@ -283,6 +283,36 @@ export const F = {
   list: listCodec,
 } as const;
 
+// The field readers of a model's own reader: each gives what its kind's codec
+// gives, and the field's default (`d`) for a value that gives nothing. A
+// property named in the code is read and written far faster than one named
+// by a key from a table, which a page of thousands of entries pays for each
+// field of each entry.
+
+export function textOr<D>(v: unknown, d: D): string | D {
+  if (v === null || v === undefined) return d;
+  return typeof v === 'string' ? v : textForm(v);
+}
+
+export function intOr<D>(v: unknown, d: D): number | D {
+  if (v === null || v === undefined) return d;
+  if (typeof v === 'number' && Number.isSafeInteger(v)) return v + 0; // -0 reads as 0
+  const r = guarded('int', asInt, v);
+  return r === null ? d : r;
+}
+
+export function boolOr<D>(v: unknown, d: D): boolean | D {
+  if (v === null || v === undefined) return d;
+  return typeof v === 'boolean' ? v : asBool(v);
+}
+
+/** Any other kind, through its codec (a list that cannot be read throws, as the table walk does). */
+export function codecOr<T, D>(codec: Codec<T>, v: unknown, d: D): T | D {
+  if (v === null || v === undefined) return d;
+  const r = codec.read(v);
+  return r === null ? d : r;
+}
+
 // ---------------------------------------------------------------------------
 // Model schemas and the generic reader and writer
 
@@ -330,12 +360,19 @@ export interface ModelSchema<T> {
   readonly names: readonly string[];
   readonly reads: readonly ((value: unknown) => unknown)[];
   readonly fast: readonly Fast[];
+  /**
+   * A reader written out field by field, for a model read thousands of times
+   * a page (an entry and its nested records): it gives what the table walk
+   * gives, and a test holds the two together.
+   */
+  readonly reader: ((json: JsonObject) => T) | null;
 }
 
 export function defineModel<T extends object>(
   name: string,
   type: () => new () => T,
   table: FieldTable<T>,
+  reader: ((json: JsonObject) => T) | null = null,
 ): ModelSchema<T> {
   const fields = Object.entries(table as Record<string, readonly [string, Codec<unknown>]>).map(([field, [key, codec]]) => ({
     field,
@@ -350,18 +387,27 @@ export function defineModel<T extends object>(
     names: fields.map((f) => f.field),
     reads: fields.map((f) => f.codec.read),
     fast: fields.map((f) => fastOf(f.codec)),
+    reader,
   };
 }
 
 /**
  * Reads a model from a JSON object: defaults first, then each key in table
- * order. Catches nothing: a list that cannot be read fails the whole read.
- * A page of thousands of entries comes through here: a value that gives
- * nothing (null, a missing key) is passed over before any codec is called,
- * and plain texts, integers and flags are taken as they are.
+ * order (through the model's own reader when it has one). Catches nothing: a
+ * list that cannot be read fails the whole read.
  */
 export function readModel<T extends object>(schema: ModelSchema<T>, json: JsonObject): T {
   if (json === null || typeof json !== 'object') throw new TypeError(`${schema.name} 需要 JSON 对象，得到${kindOf(json)}`);
+  return schema.reader ? schema.reader(json) : readByTable(schema, json);
+}
+
+/**
+ * `readModel` by walking the field table, whether or not the model has a
+ * reader of its own. A value that gives nothing (null, a missing key) is
+ * passed over before any codec is called, and plain texts, integers and flags
+ * are taken as they are.
+ */
+export function readByTable<T extends object>(schema: ModelSchema<T>, json: JsonObject): T {
   const Ctor = schema.type();
   const model = new Ctor() as Record<string, unknown>;
   const { keys, names, reads, fast } = schema;
