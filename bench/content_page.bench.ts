@@ -24,10 +24,20 @@ import { formatSpread, ratio, row, spread } from './bench_stats';
 import { flickToEnd, type FlickRun } from './flick';
 import { longPageBody } from './long_page';
 
-const SIZES = [1000, 10000] as const;
-type Size = (typeof SIZES)[number];
+const ALL_SIZES = [1000, 10000] as const;
+type Size = (typeof ALL_SIZES)[number];
 const RUNS = Math.max(5, Number(process.env.BENCH_RUNS ?? 5));
-const CPU_RATES = [1, 4] as const;
+const ALL_CPU_RATES = [1, 4] as const;
+type Rate = (typeof ALL_CPU_RATES)[number];
+// While working on one figure, a run can leave out the rest; the figures it
+// prints are taken exactly as in a full run, and its heading names what it left out.
+// BENCH_SIZES=1000 (or 10000) measures one size; BENCH_FLICK=1 (or 4, or "none")
+// flicks at those CPU rates only.
+const pick = <T extends number>(all: readonly T[], given: string | undefined): readonly T[] =>
+  given === undefined || given === '' ? all : all.filter((v) => given.split(',').includes(String(v)));
+const SIZES = pick(ALL_SIZES, process.env.BENCH_SIZES);
+const CPU_RATES = pick(ALL_CPU_RATES, process.env.BENCH_FLICK);
+if (SIZES.length === 0) throw new Error(`BENCH_SIZES names none of ${ALL_SIZES.join(', ')}`);
 const PAGE_ID: Record<Size, number> = { 1000: 99001, 10000: 99002 };
 const copyName = (id: number) => `get_page_38_1_${id}_v1.json`;
 const floorAddress = (size: Size) => `/bench/floor_${size}.json`;
@@ -46,7 +56,7 @@ interface FirstPaint {
 }
 
 interface AppRun extends FirstPaint {
-  flick: Record<(typeof CPU_RATES)[number], FlickRun>;
+  flick: Partial<Record<Rate, FlickRun>>;
   listNodes: number;
   documentNodes: number;
   heapMb: number;
@@ -159,10 +169,18 @@ async function openOnly(page: Page, size: Size): Promise<FirstPaint> {
   return first;
 }
 
-/** The same answer parsed and `rows` of its entries written by hand, timed like the app from the answer's arrival to after paint. */
-async function measureFloor(page: Page, size: Size, rows: number): Promise<number> {
+/**
+ * The same answer parsed and `rows` of its entries written by hand, timed like the app from the
+ * answer's arrival to after paint. With `head`, the blocks above the entries are written by hand
+ * too, as the app's first screen shows them: a block of pictures as its first picture with its
+ * title (a slider shows one slide), a block of text entries as one line each (a ticker as its first
+ * group of `cross_count` lines), the service grid as icon and label in `cross_count` columns, and a
+ * block's linked block (the slider's headlines) inside it. The app draws those blocks before its
+ * first entry; the floor without them draws less than the app's first screen.
+ */
+async function measureFloor(page: Page, size: Size, rows: number, head: boolean): Promise<number> {
   return page.evaluate(
-    async ({ url, count }) => {
+    async ({ url, count, withHead }) => {
       performance.clearResourceTimings();
       // Fetched as the app fetches it (an XMLHttpRequest for text, then JSON.parse): under the
       // DevTools protocol the benchmark drives, the browser keeps a decoded copy of every XHR body
@@ -176,13 +194,54 @@ async function measureFloor(page: Page, size: Size, rows: number): Promise<numbe
         xhr.onerror = () => reject(new Error(`the floor's answer failed: ${url}`));
         xhr.send();
       });
-      const body = JSON.parse(text) as { data: { recommend_list: { item_list: { title: string; cover: string | null; images: string[] | null }[] }[] } };
+      interface FloorItem {
+        title: string;
+        cover: string | null;
+        images: string[] | null;
+        photos: { src: string }[] | null;
+        show_type: number;
+      }
+      interface FloorBlock {
+        bs_id: number;
+        pb_id: number;
+        cross_count: number;
+        relation_bs_id: number;
+        item_list: FloorItem[] | null;
+      }
+      const body = JSON.parse(text) as { data: { recommend_list: FloorBlock[] } };
       const entry = performance.getEntriesByName(new URL(url, location.href).href).pop() as PerformanceResourceTiming | undefined;
       const arrived = entry?.responseEnd ?? performance.now();
-      const items = body.data.recommend_list.at(-1)!.item_list.slice(0, count);
+      const blocks = body.data.recommend_list;
+      const items = blocks.at(-1)!.item_list!.slice(0, count);
       const host = document.createElement('div');
       host.style.cssText = 'position:fixed;inset:0;overflow-y:auto;background:#fff;z-index:99999';
       let html = '';
+      if (withHead) {
+        // No named functions in here either (see openAndTimeFirstEntry): the lines are written inline.
+        const line = '<div style="font-size:15px;line-height:1.6;white-space:nowrap;overflow:hidden;text-overflow:ellipsis">• ';
+        const linked = new Set(blocks.map((b) => b.relation_bs_id).filter((id) => id > 0));
+        for (const b of blocks.slice(0, -1)) {
+          const list = b.item_list ?? [];
+          if (list.length === 0 || linked.has(b.bs_id)) continue;
+          const first = list[0];
+          const picture = first.cover ?? first.photos?.[0]?.src ?? first.images?.[0] ?? null;
+          const child = b.relation_bs_id > 0 ? blocks.find((c) => c.bs_id === b.relation_bs_id) : undefined;
+          const childHtml = child?.item_list?.length
+            ? `<div style="margin:-40px 20px 0;position:relative;background:#fff;border-radius:8px;padding:8px 12px">${child.item_list.map((it) => `${line}${it.title}</div>`).join('')}</div>`
+            : '';
+          if (list.every((it) => it.show_type === 10055)) {
+            const cols = Math.max(1, b.cross_count);
+            html += `<div style="display:grid;grid-template-columns:repeat(${cols},1fr);gap:8px;padding:8px 14px">${list.map((it) => `<div style="display:flex;align-items:center;justify-content:center;height:52px;background:#eef5fc;border-radius:8px">${it.cover ? `<img src="${it.cover}" style="width:22px;height:22px;margin-right:6px" alt="">` : ''}<span style="font-size:16px">${it.title}</span></div>`).join('')}</div>`;
+          } else if (picture) {
+            html += `<div style="padding:8px 20px"><div style="position:relative;height:180px;border-radius:8px;overflow:hidden"><img src="${picture}" style="width:100%;height:100%;object-fit:cover" alt=""><div style="position:absolute;left:10px;right:10px;bottom:24px;color:#fff;font-size:16px">${first.title}</div></div>${childHtml}</div>`;
+          } else {
+            html += `<div style="padding:8px 14px">${list
+              .slice(0, Math.max(1, b.cross_count))
+              .map((it) => `${line}${it.title}</div>`)
+              .join('')}${childHtml}</div>`;
+          }
+        }
+      }
       for (const it of items) {
         const image = it.images?.[0] ?? it.cover ?? '';
         html += `<div style="display:flex;padding:8px 14px;border-bottom:1px solid #f5f5f5"><h3 style="flex:1;margin:0;font-size:16px;line-height:1.4;font-weight:400">${it.title}</h3>${image ? `<img src="${image}" style="width:115px;height:76px;object-fit:cover;margin-left:10px" alt="">` : ''}</div>`;
@@ -195,10 +254,10 @@ async function measureFloor(page: Page, size: Size, rows: number): Promise<numbe
           requestAnimationFrame(() => resolve(performance.now()));
         }),
       );
-      host.remove();
+      if (!(window as unknown as { __benchKeepFloor?: boolean }).__benchKeepFloor) host.remove();
       return done - arrived;
     },
-    { url: floorAddress(size), count: rows },
+    { url: floorAddress(size), count: rows, withHead: head },
   );
 }
 
@@ -210,7 +269,9 @@ interface Target {
   drawnFirst: Record<Size, number>;
   mainFrameHeap: number;
   app: Record<Size, AppRun[]>;
+  /** The floor of the entries alone, and of the entries below the blocks the app draws above them. */
   floor: Record<Size, number[]>;
+  floorHead: Record<Size, number[]>;
 }
 
 const bodies = {} as Record<Size, string>;
@@ -243,7 +304,7 @@ async function openTarget(browser: Browser, label: string, url: string): Promise
   for (const size of SIZES) drawnFirst[size] = (await openOnly(page, size)).drawn;
   await page.waitForTimeout(1000);
   const mainFrameHeap = await heapMb(cdp);
-  return { label, page, cdp, drawnFirst, mainFrameHeap, app: { 1000: [], 10000: [] }, floor: { 1000: [], 10000: [] } };
+  return { label, page, cdp, drawnFirst, mainFrameHeap, app: { 1000: [], 10000: [] }, floor: { 1000: [], 10000: [] }, floorHead: { 1000: [], 10000: [] } };
 }
 
 /** One run of a build: both sizes, app and floor, in the order of run `r`. */
@@ -251,18 +312,20 @@ async function runOnce(browser: Browser, t: Target, r: number): Promise<void> {
   const sizes = r % 2 === 0 ? SIZES : [...SIZES].reverse();
   for (const size of sizes) {
     if (r % 2 === 0) {
-      t.floor[size].push(await measureFloor(t.page, size, t.drawnFirst[size]));
+      t.floor[size].push(await measureFloor(t.page, size, t.drawnFirst[size], false));
+      t.floorHead[size].push(await measureFloor(t.page, size, t.drawnFirst[size], true));
       t.app[size].push(await measureApp(browser, t.page, t.cdp, size));
     } else {
       t.app[size].push(await measureApp(browser, t.page, t.cdp, size));
-      t.floor[size].push(await measureFloor(t.page, size, t.drawnFirst[size]));
+      t.floorHead[size].push(await measureFloor(t.page, size, t.drawnFirst[size], true));
+      t.floor[size].push(await measureFloor(t.page, size, t.drawnFirst[size], false));
     }
     // The floor draws what the app drew first in its latest run.
     t.drawnFirst[size] = t.app[size].at(-1)!.drawn;
   }
 }
 
-function report({ label, app, floor, mainFrameHeap }: Target): void {
+function report({ label, app, floor, floorHead, mainFrameHeap }: Target): void {
   const w = [34, 26, 26, 9];
   console.log('');
   console.log(`== ${label}`);
@@ -270,14 +333,16 @@ function report({ label, app, floor, mainFrameHeap }: Target): void {
   for (const size of SIZES) {
     const a = spread(app[size].map((x) => x.firstMs));
     const f = spread(floor[size]);
+    const h = spread(floorHead[size]);
     console.log(row([`  ${size} entries`, formatSpread(a), formatSpread(f), ratio(a, f)], w));
+    console.log(row([`    against the floor with the head`, '', formatSpread(h), ratio(a, h)], w));
   }
   for (const size of SIZES) console.log(row([`  entries drawn first (${size})`, formatSpread(spread(app[size].map((x) => x.drawn)), 0), '(floor: the same)', ''], w));
   console.log('');
-  console.log(row(['flicking from the first entry to the end', 'longest task ms', 'tasks over 50 ms', 'flicks'], w));
+  if (CPU_RATES.length > 0) console.log(row(['flicking from the first entry to the end', 'longest task ms', 'tasks over 50 ms', 'flicks'], w));
   for (const rate of CPU_RATES) {
     for (const size of SIZES) {
-      const runs = app[size].map((x) => x.flick[rate]);
+      const runs = app[size].map((x) => x.flick[rate]!);
       const missed = runs.filter((x) => !x.reachedEnd).length;
       console.log(
         row(
@@ -287,17 +352,26 @@ function report({ label, app, floor, mainFrameHeap }: Target): void {
       );
     }
   }
-  console.log('');
-  console.log(row(['at the end of the list', 'DOM nodes in the list', 'in the document', 'heap MB'], w));
+  if (CPU_RATES.length > 0) console.log('');
+  console.log(row([CPU_RATES.length > 0 ? 'at the end of the list' : 'at the top (not flicked)', 'DOM nodes in the list', 'in the document', 'heap MB'], w));
   for (const size of SIZES) {
     const runs = app[size];
     console.log(row([`  ${size} entries`, formatSpread(spread(runs.map((x) => x.listNodes)), 0), formatSpread(spread(runs.map((x) => x.documentNodes)), 0), formatSpread(spread(runs.map((x) => x.heapMb)))], w));
   }
   console.log(row([`  the main frame alone, before`, '', '', mainFrameHeap.toFixed(1)], w));
   console.log('');
+  if (SIZES.length < 2) return;
   const med = (size: Size, f: (x: AppRun) => number) => spread(app[size].map(f));
+  const parts = [`first entry ${ratio(med(10000, (x) => x.firstMs), med(1000, (x) => x.firstMs))}`];
+  for (const rate of CPU_RATES) parts.push(`longest task at ${rate}× ${ratio(med(10000, (x) => x.flick[rate]!.longestTaskMs), med(1000, (x) => x.flick[rate]!.longestTaskMs))}`);
+  if (CPU_RATES.length > 0) {
+    parts.push(`DOM nodes in the list ${ratio(med(10000, (x) => x.listNodes), med(1000, (x) => x.listNodes))}`);
+    parts.push(`heap above the main frame's ${ratio(med(10000, (x) => x.heapMb - mainFrameHeap), med(1000, (x) => x.heapMb - mainFrameHeap))}`);
+  }
   console.log('10,000 against 1,000 entries (medians):');
-  console.log(`  first entry ${ratio(med(10000, (x) => x.firstMs), med(1000, (x) => x.firstMs))}, longest task at 1× ${ratio(med(10000, (x) => x.flick[1].longestTaskMs), med(1000, (x) => x.flick[1].longestTaskMs))}, at 4× ${ratio(med(10000, (x) => x.flick[4].longestTaskMs), med(1000, (x) => x.flick[4].longestTaskMs))}, DOM nodes in the list ${ratio(med(10000, (x) => x.listNodes), med(1000, (x) => x.listNodes))}, heap above the main frame's ${ratio(med(10000, (x) => x.heapMb - mainFrameHeap), med(1000, (x) => x.heapMb - mainFrameHeap))}`);
+  console.log(`  ${parts.join(', ')}`);
+  // What the same answer costs by hand: the transport and JSON.parse of a body ten times the size.
+  console.log(`  the floor's first entry ${ratio(spread(floor[10000]), spread(floor[1000]))}, with the head ${ratio(spread(floorHead[10000]), spread(floorHead[1000]))}`);
 }
 
 // BENCH_DIST=dirA,dirB measures builds made already (`vite build --mode e2e --outDir dir`), side
@@ -329,7 +403,10 @@ try {
 
   const kb = (s: Size) => (Buffer.byteLength(bodies[s]) / 1024).toFixed(0);
   console.log(`Content page, ${browser.version()}, 390×844 at 2×, ${RUNS} runs alternating app/floor and sizes${targets.length > 1 ? ' and builds' : ''}; min / median / max; load average ${os.loadavg().map((l) => l.toFixed(1)).join(' ')}`);
+  const left = [...ALL_SIZES.filter((x) => !SIZES.includes(x)).map((x) => `${x} entries`), ...ALL_CPU_RATES.filter((x) => !CPU_RATES.includes(x)).map((x) => `flicking at ${x}×`)];
+  if (left.length > 0) console.log(`left out of this run: ${left.join(', ')}`);
   console.log(`pages: ${SIZES.map((s) => `${s} entries (${kb(s)} KB)`).join(', ')}; each after the slider, news flash and service grid of the home page`);
+  console.log('floor: the entries the app drew first, written by hand; "with the head": below the blocks above them, written by hand too');
   for (const t of targets) report(t);
 } finally {
   await browser.close();

@@ -51,13 +51,22 @@ function topEntry(home: Locator): Promise<{ position: number; offset: number; sc
   });
 }
 
-/** Waits until the entry at the top stays where it is (rows measured on the way can still move it), and gives it. */
+/**
+ * Waits until the entry at the top stays where it is (rows measured on the way
+ * can still move it), and gives it. Rows that came into view by a jump stand
+ * as boxes of their height until the list has drawn them: no entry on screen
+ * yet is a state to wait through, not an answer.
+ */
 async function settledTopEntry(home: Locator): Promise<Awaited<ReturnType<typeof topEntry>>> {
   let last = '';
   await expect
     .poll(async () => {
-      const now = JSON.stringify(await topEntry(home));
-      const same = now === last;
+      const at = await topEntry(home).catch((e: unknown) => {
+        if (String(e).includes('no entry on screen')) return null;
+        throw e;
+      });
+      const now = JSON.stringify(at);
+      const same = at !== null && now === last;
       last = now;
       return same;
     })

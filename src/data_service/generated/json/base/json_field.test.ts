@@ -56,6 +56,31 @@ describe('the generic reader and writer', () => {
     expect(read(json)[field as keyof TreeNode]).toEqual(expected);
   });
 
+  // Plain texts, safe integers and booleans are taken straight; every other value goes through its kind's rules.
+  it.each([
+    ['a text', { name: '橙' }, 'name', '橙'],
+    ['a number for a text', { name: 12.5 }, 'name', '12.5'],
+    ['a flag for a text', { name: true }, 'name', 'true'],
+    ['an integer', { id: 42 }, 'id', 42],
+    ['a negative zero', { id: -0 }, 'id', 0],
+    ['a real for an integer', { id: -2.9 }, 'id', -2],
+    ['a numeric text for an integer', { id: ' 17 ' }, 'id', 17],
+    ['an integer beyond the safe range', { id: 2 ** 53 }, 'id', 0],
+    ['true', { is_flag: true }, 'flag', true],
+    ['1 for a flag', { is_flag: 1 }, 'flag', true],
+    ['"true" for a flag', { is_flag: 'true' }, 'flag', true],
+    ['a zero kept as received', { extra: 0 }, 'extra', 0],
+    ['false kept as received', { extra: false }, 'extra', false],
+  ])('%s reads as its kind says', (_what, json, field, expected) => {
+    const value = read(json)[field as keyof TreeNode];
+    expect(Object.is(value, expected)).toBe(true);
+  });
+
+  it('a nested record given as a model is kept as it is', () => {
+    const child = read({ id: 5 });
+    expect(read({ child } as unknown as JsonObject).child).toBe(child);
+  });
+
   it('a nested record that is not an object leaves the field null and the rest is read', () => {
     const n = read({ id: 3, child: 'x' });
     expect(n.child).toBeNull();

@@ -283,6 +283,36 @@ export const F = {
   list: listCodec,
 } as const;
 
+// The field readers of a model's own reader: each gives what its kind's codec
+// gives, and the field's default (`d`) for a value that gives nothing. A
+// property named in the code is read and written far faster than one named
+// by a key from a table, which a page of thousands of entries pays for each
+// field of each entry.
+
+export function textOr<D>(v: unknown, d: D): string | D {
+  if (v === null || v === undefined) return d;
+  return typeof v === 'string' ? v : textForm(v);
+}
+
+export function intOr<D>(v: unknown, d: D): number | D {
+  if (v === null || v === undefined) return d;
+  if (typeof v === 'number' && Number.isSafeInteger(v)) return v + 0; // -0 reads as 0
+  const r = guarded('int', asInt, v);
+  return r === null ? d : r;
+}
+
+export function boolOr<D>(v: unknown, d: D): boolean | D {
+  if (v === null || v === undefined) return d;
+  return typeof v === 'boolean' ? v : asBool(v);
+}
+
+/** Any other kind, through its codec (a list that cannot be read throws, as the table walk does). */
+export function codecOr<T, D>(codec: Codec<T>, v: unknown, d: D): T | D {
+  if (v === null || v === undefined) return d;
+  const r = codec.read(v);
+  return r === null ? d : r;
+}
+
 // ---------------------------------------------------------------------------
 // Model schemas and the generic reader and writer
 
@@ -301,40 +331,114 @@ interface FieldDef {
   readonly codec: Codec<unknown>;
 }
 
+/**
+ * How `readModel` takes a field: the commonest values (a text that is a text,
+ * an integer that is a safe integer, a flag that is a boolean) straight, as
+ * their codec would give them, everything else through the codec.
+ */
+const FAST_NONE = 0;
+const FAST_TEXT = 1;
+const FAST_INT = 2;
+const FAST_BOOL = 3;
+type Fast = typeof FAST_NONE | typeof FAST_TEXT | typeof FAST_INT | typeof FAST_BOOL;
+
+function fastOf(codec: Codec<unknown>): Fast {
+  if (codec === (textCodec as Codec<unknown>)) return FAST_TEXT;
+  if (codec === (intCodec as Codec<unknown>)) return FAST_INT;
+  if (codec === (boolCodec as Codec<unknown>)) return FAST_BOOL;
+  return FAST_NONE;
+}
+
 export interface ModelSchema<T> {
   /** The type name (the class name, which minified code does not keep). */
   readonly name: string;
   /** The model's class; a thunk, so models may refer to each other and to themselves. */
   readonly type: () => new () => T;
   readonly fields: readonly FieldDef[];
+  /** The fields' JSON keys, model names, codecs and fast paths, in table order: what `readModel` walks. */
+  readonly keys: readonly string[];
+  readonly names: readonly string[];
+  readonly reads: readonly ((value: unknown) => unknown)[];
+  readonly fast: readonly Fast[];
+  /**
+   * A reader written out field by field, for a model read thousands of times
+   * a page (an entry and its nested records): it gives what the table walk
+   * gives, and a test holds the two together.
+   */
+  readonly reader: ((json: JsonObject) => T) | null;
 }
 
 export function defineModel<T extends object>(
   name: string,
   type: () => new () => T,
   table: FieldTable<T>,
+  reader: ((json: JsonObject) => T) | null = null,
 ): ModelSchema<T> {
   const fields = Object.entries(table as Record<string, readonly [string, Codec<unknown>]>).map(([field, [key, codec]]) => ({
     field,
     key,
     codec,
   }));
-  return { name, type, fields };
+  return {
+    name,
+    type,
+    fields,
+    keys: fields.map((f) => f.key),
+    names: fields.map((f) => f.field),
+    reads: fields.map((f) => f.codec.read),
+    fast: fields.map((f) => fastOf(f.codec)),
+    reader,
+  };
 }
 
 /**
  * Reads a model from a JSON object: defaults first, then each key in table
- * order. Catches nothing: a list that cannot be read fails the whole read.
+ * order (through the model's own reader when it has one). Catches nothing: a
+ * list that cannot be read fails the whole read.
  */
 export function readModel<T extends object>(schema: ModelSchema<T>, json: JsonObject): T {
   if (json === null || typeof json !== 'object') throw new TypeError(`${schema.name} 需要 JSON 对象，得到${kindOf(json)}`);
+  return schema.reader ? schema.reader(json) : readByTable(schema, json);
+}
+
+/**
+ * `readModel` by walking the field table, whether or not the model has a
+ * reader of its own. A value that gives nothing (null, a missing key) is
+ * passed over before any codec is called, and plain texts, integers and flags
+ * are taken as they are.
+ */
+export function readByTable<T extends object>(schema: ModelSchema<T>, json: JsonObject): T {
   const Ctor = schema.type();
   const model = new Ctor() as Record<string, unknown>;
-  const fields = schema.fields;
-  for (let i = 0; i < fields.length; i++) {
-    const f = fields[i];
-    const r = f.codec.read(json[f.key]);
-    if (r !== null) model[f.field] = r;
+  const { keys, names, reads, fast } = schema;
+  for (let i = 0; i < keys.length; i++) {
+    const v = json[keys[i]];
+    // Every codec gives nothing for these: the field keeps its default.
+    if (v === null || v === undefined) continue;
+    switch (fast[i]) {
+      case FAST_TEXT:
+        if (typeof v === 'string') {
+          model[names[i]] = v;
+          continue;
+        }
+        break;
+      case FAST_INT:
+        if (typeof v === 'number' && Number.isSafeInteger(v)) {
+          model[names[i]] = v + 0; // -0 reads as 0
+          continue;
+        }
+        break;
+      case FAST_BOOL:
+        if (typeof v === 'boolean') {
+          model[names[i]] = v;
+          continue;
+        }
+        break;
+      case FAST_NONE:
+        break;
+    }
+    const r = reads[i](v);
+    if (r !== null) model[names[i]] = r;
   }
   return model as T;
 }
@@ -373,8 +477,16 @@ export function convertToModel<T>(
   }
 }
 
+/** As `convertToModel` through the schema's reader, without a reader made for each value. */
 function readModelValue<T extends object>(schema: ModelSchema<T>, value: unknown): T | null {
-  return convertToModel(schema.name, schema.type(), (json) => readModel(schema, json), value);
+  if (value instanceof schema.type()) return value;
+  try {
+    if (!isJsonObject(value)) throw new TypeError(`需要 JSON 对象，得到${kindOf(value)}`);
+    return readModel(schema, value);
+  } catch (e) {
+    logConversionFailure(schema.name, e);
+    return null;
+  }
 }
 
 export { kindOf as jsonKindOf };
