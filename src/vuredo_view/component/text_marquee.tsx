@@ -1,5 +1,5 @@
-import { useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
-import { flushSync } from 'react-dom';
+import { useRef, useState, type CSSProperties } from 'react';
+import { useMeasureAfterLayout } from '../utils/use_measure_after_layout';
 import styles from './text_marquee.module.css';
 
 export interface TextMarqueeProps {
@@ -15,23 +15,8 @@ export interface TextMarqueeProps {
 export function TextMarquee({ text, velocity, blankSpace, style }: TextMarqueeProps) {
   const copy = useRef<HTMLSpanElement>(null);
   const [width, setWidth] = useState(0);
-  // The text's width as the browser lays it out: a resize observer reports it
-  // after layout and before paint (and again when a font comes), so that
-  // mounting a marquee never lays out the page inside React's commit. The
-  // observer is made in the commit, so that its first report comes before the
-  // paint that follows it.
-  useLayoutEffect(() => {
-    const el = copy.current;
-    if (!el) return;
-    const measure = () => setWidth(el.getBoundingClientRect().width);
-    if (typeof ResizeObserver === 'undefined') {
-      measure();
-      return;
-    }
-    const observer = new ResizeObserver(() => flushSync(measure));
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, [text, style?.fontSize]);
+  // The text's width as the browser lays it out (and again when a font comes).
+  useMeasureAfterLayout([copy], ([el]) => setWidth(el.getBoundingClientRect().width), [text, style?.fontSize]);
   const distance = width + blankSpace;
   const moving = width > 0 && velocity > 0;
   const track: CSSProperties = moving

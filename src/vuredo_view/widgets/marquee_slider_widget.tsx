@@ -1,8 +1,8 @@
-import { useLayoutEffect, useRef, useState } from 'react';
-import { flushSync } from 'react-dom';
+import { useRef, useState } from 'react';
 import type { Recommend } from '../../data_service/data/recommend/recommend';
 import type { RecommendItem } from '../../data_service/data/recommend/recommend_item';
 import { TextMarquee } from '../component/text_marquee';
+import { useMeasureAfterLayout } from '../utils/use_measure_after_layout';
 import { VuredoCacheImage } from '../component/vuredo_cache_image';
 import { rectPagination, VuredoSwiperView } from '../component/vuredo_swiper_view';
 import { useWindowWidth } from '../utils/use_window_width';
@@ -62,26 +62,8 @@ function Bullet({ item, blockTitle, open }: { item: RecommendItem; blockTitle: s
   const room = useRef<HTMLDivElement>(null);
   const probe = useRef<HTMLSpanElement>(null);
   const [scrolls, setScrolls] = useState(false);
-  // Measured when the browser has laid the bullet out (a resize observer's
-  // first report comes after layout, before paint), not while React commits
-  // it: a read there would lay out the whole new page inside the commit. The
-  // observer is made in the commit, so that its first report comes before the
-  // paint that follows it.
-  useLayoutEffect(() => {
-    const box = room.current;
-    const line = probe.current;
-    if (!box || !line) return;
-    const measure = () => setScrolls(bulletScrolls(line.getBoundingClientRect().width, box.clientWidth));
-    if (typeof ResizeObserver === 'undefined') {
-      measure();
-      return;
-    }
-    // Drawn before that paint, so the bullet never shows the other way first.
-    const observer = new ResizeObserver(() => flushSync(measure));
-    observer.observe(box);
-    observer.observe(line);
-    return () => observer.disconnect();
-  }, [title]);
+  // Whether the title overflows its room, as the browser lays both out.
+  useMeasureAfterLayout([room, probe], ([box, line]) => setScrolls(bulletScrolls(line.getBoundingClientRect().width, box.clientWidth)), [title]);
   return (
     <div className={styles.bullet} onClick={() => open(item, blockTitle, item)} data-bullet-item={item.itemId} data-scrolls={scrolls ? '1' : '0'}>
       <span className={styles.dot} />
