@@ -58,6 +58,28 @@ async function records(): Promise<{ provider: string; object: string }[]> {
   return ((await res.json()) as { data: { records: { provider: string; object: string }[] } }).data.records;
 }
 
+/**
+ * What the page said and which requests failed: printed when a test fails, so
+ * that a failure seen once on a busy machine says which step broke.
+ */
+const pageLogs = new WeakMap<Page, string[]>();
+
+test.beforeEach(({ page }) => {
+  const lines: string[] = [];
+  pageLogs.set(page, lines);
+  page.on('console', (m) => lines.push(`console.${m.type()}: ${m.text().slice(0, 500)}`));
+  page.on('pageerror', (e) => lines.push(`pageerror: ${e.message}`));
+  page.on('requestfailed', (r) => lines.push(`request failed: ${r.method()} ${r.url()} ${r.failure()?.errorText ?? ''}`));
+  page.on('response', (r) => {
+    if (r.status() >= 400) lines.push(`answer ${r.status()}: ${r.request().method()} ${r.url()}`);
+  });
+});
+
+test.afterEach(({ page }, testInfo) => {
+  if (testInfo.status === testInfo.expectedStatus) return;
+  console.log(`--- what the page of "${testInfo.title}" said ---\n${(pageLogs.get(page) ?? []).join('\n')}`);
+});
+
 test.beforeAll(async () => {
   await signedPost('__test/uploads', { refuse_sizes: [REFUSED_SIZE] });
 });
