@@ -34,7 +34,10 @@ test('the 美图圈 tab hangs posts on both sides; a picture opens the preview a
   // The newest post hangs on the left, the next on the right, 20 lower.
   await expect(left.first()).toHaveAttribute('data-post', '6001');
   await expect(right.first()).toHaveAttribute('data-post', '6002');
-  const [a, b] = [(await left.first().boundingBox())!, (await right.first().boundingBox())!];
+  // Both boxes in one frame: the column's pages may still be sliding in from the tab tap.
+  const [a, b] = await timeline.evaluate((el) =>
+    ['left', 'right'].map((side) => el.querySelector(`[data-side="${side}"]`)!.getBoundingClientRect().toJSON() as DOMRect),
+  );
   expect(b.y - a.y).toBeCloseTo(20, 0);
   expect(a.x + a.width).toBeLessThan(b.x);
   await expect(left.first().locator('[data-photo-count]')).toHaveText('共4张');
