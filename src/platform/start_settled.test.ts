@@ -1,5 +1,5 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { SETTLED_IDLE_MS, whenStartSettles } from './start_settled';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FIRST_SCREEN_WAIT_LIMIT_MS, markFirstScreenDrawn, resetFirstScreen, SETTLED_IDLE_MS, whenStartSettles } from './start_settled';
 
 type IdleTask = (deadline: IdleDeadline) => void;
 
@@ -33,12 +33,15 @@ function fakeIdle() {
   };
 }
 
+beforeEach(() => resetFirstScreen());
 afterEach(() => {
   vi.unstubAllGlobals();
   vi.useRealTimers();
 });
 
-describe('whenStartSettles', () => {
+describe('whenStartSettles once the first screen is drawn', () => {
+  beforeEach(() => markFirstScreenDrawn());
+
   it('waits through short idle slices and runs in the first long one', () => {
     const idle = fakeIdle();
     const task = vi.fn();
@@ -80,5 +83,53 @@ describe('whenStartSettles', () => {
     expect(order).toEqual([]);
     vi.runAllTimers();
     expect(order).toEqual(['queued before', 'task']);
+  });
+});
+
+describe('whenStartSettles before the first screen', () => {
+  it('lets idle slices pass while the first screen is on its way, then waits for one after it', () => {
+    const idle = fakeIdle();
+    const task = vi.fn();
+    whenStartSettles(task);
+    // The thread idles while the page is asked for: not yet.
+    expect(idle.asked).toBe(0);
+    idle.idle(50);
+    expect(task).not.toHaveBeenCalled();
+    markFirstScreenDrawn();
+    expect(task).not.toHaveBeenCalled();
+    idle.idle(SETTLED_IDLE_MS);
+    expect(task).toHaveBeenCalledTimes(1);
+    // A second screen changes nothing.
+    markFirstScreenDrawn();
+    idle.idle(50);
+    expect(task).toHaveBeenCalledTimes(1);
+  });
+
+  it('waits for the first screen at most its limit', () => {
+    vi.useFakeTimers();
+    const idle = fakeIdle();
+    const task = vi.fn();
+    whenStartSettles(task);
+    vi.advanceTimersByTime(FIRST_SCREEN_WAIT_LIMIT_MS - 1);
+    expect(idle.asked).toBe(0);
+    vi.advanceTimersByTime(1);
+    idle.idle(SETTLED_IDLE_MS);
+    expect(task).toHaveBeenCalledTimes(1);
+    // The screen drawn later does not run it again.
+    markFirstScreenDrawn();
+    idle.idle(50);
+    expect(task).toHaveBeenCalledTimes(1);
+  });
+
+  it('never runs when cancelled while waiting for the screen', () => {
+    vi.useFakeTimers();
+    const idle = fakeIdle();
+    const task = vi.fn();
+    const cancel = whenStartSettles(task);
+    cancel();
+    markFirstScreenDrawn();
+    vi.advanceTimersByTime(FIRST_SCREEN_WAIT_LIMIT_MS);
+    idle.idle(50);
+    expect(task).not.toHaveBeenCalled();
   });
 });

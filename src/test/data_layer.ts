@@ -22,6 +22,7 @@ import { resetHttpServiceForTest } from '../data_service/http/http_service';
 import { UserInfoNotifier, resetUserInfoNotifierForTest } from '../data_service/notifiers/user_info_notifier';
 import type { FingerprintHandlers, FingerprintHost } from '../data_service/utils/fingerprint';
 import { LogManager, resetLogManagerForTest } from '../data_service/utils/log_manager';
+import { markFirstScreenDrawn } from '../platform/start_settled';
 import type { DevApi } from './dev_api';
 
 /** A fingerprint page that answers at once with fixed codes and counts its runs. */
@@ -80,6 +81,8 @@ export async function freshDataLayer(api: DevApi, options: FreshOptions = {}): P
   await UserInfoNotifier.init();
   resetHttpServiceForTest();
   resetLogManagerForTest();
+  // A process past its start: what waits for the first screen waits only for an idle slice.
+  markFirstScreenDrawn();
   resetConfigResponseForTest();
   resetLoginGuardForTest();
   HeaderInterceptor.timeoutMs = 15_000;

@@ -7,7 +7,8 @@ import { startDevApi, type DevApi } from '../../test/dev_api';
 import { freshDataLayer, type DataLayer } from '../../test/data_layer';
 import { OssRepository } from '../api/oss_repository';
 import { AnalyticsEndpoint } from '../http/endpoints';
-import { LogManager, LogTrackManager, MAX_IP_LOOKUPS } from './log_manager';
+import { LogManager, LogTrackManager, MAX_IP_LOOKUPS, resetLogManagerForTest } from './log_manager';
+import { markFirstScreenDrawn, resetFirstScreen } from '../../platform/start_settled';
 
 
 /** Waits for the condition; generous, for a busy machine. */
@@ -145,7 +146,7 @@ describe('what gets recorded where', () => {
     VuredoAppConfig._getInstance().logTypeMap = { recommend_log_type1: 'news' };
     expect(logger()).toBe(first);
     expect(LogManager.logTypeMap).toEqual({ recommend_log_type1: 'news' });
-    expect(env.fingerprint.runs).toBe(1);
+    await until(() => expect(env.fingerprint.runs).toBe(1));
   });
 });
 
@@ -247,6 +248,21 @@ describe('the public IP and the fingerprint', () => {
     for (let i = 0; i < 4; i++) await logger().initUserIP();
     expect(LogManager['ipLookups' as keyof typeof LogManager]).toBe(MAX_IP_LOOKUPS);
     expect(StorageManager.containsKey('IP')).toBe(false);
+  });
+
+  it('builds the fingerprint page only once the start\'s first screen is there', async () => {
+    env = await freshDataLayer(api);
+    // What earlier tests' loggers left waiting has run; this start begins afresh.
+    await settle();
+    await Promise.all(['base_code', 'unique_code'].map((k) => StorageManager.remove(k)));
+    resetFirstScreen();
+    resetLogManagerForTest();
+    env.fingerprint.runs = 0;
+    logger();
+    await settle();
+    expect(env.fingerprint.runs).toBe(0);
+    markFirstScreenDrawn();
+    await until(() => expect(env.fingerprint.runs).toBe(1));
   });
 
   it('computes the fingerprint once after consent and puts it into every record', async () => {

@@ -150,7 +150,8 @@ export class LogManager {
     LogManager.logTypeMap = copyMap(VuredoAppConfig._getInstance().logTypeMap);
     this.readConsent();
     if (this.agreePrivacy === 1 && LogManager.userIp === '') detach(this.initUserIP(), 'initUserIP');
-    detach(this.loadJS(['fp.min']), 'loadJS');
+    // Made during the start (its first record), the fingerprint page would be built amid the first screen's.
+    whenStartSettles(() => detach(this.loadJS(['fp.min']), 'loadJS'));
   }
 
   /**

@@ -8,6 +8,7 @@ import { UserInfoNotifier, resetUserInfoNotifierForTest } from '../../data_servi
 import { Coupon } from '../models/coupon';
 import { ScoreModel } from '../providers/score_model';
 import { COUPON_ADVERT_DELAY_MS, couponAdvertKey, TlMainController } from './tl_main_controller';
+import { markFirstScreenDrawn, resetFirstScreen } from '../../platform/start_settled';
 
 const ADVERT = 'lua/addons-coupons/coupons/coupons_advert';
 const DEMO_ID = 3101;
@@ -233,6 +234,7 @@ describe('TlMainController.onMainReady', () => {
   let idle: ((deadline: IdleDeadline) => void)[] = [];
   beforeEach(() => {
     idle = [];
+    resetFirstScreen();
     vi.stubGlobal('requestIdleCallback', (task: (deadline: IdleDeadline) => void) => idle.push(task));
     vi.stubGlobal('cancelIdleCallback', () => {
       idle = [];
@@ -241,8 +243,9 @@ describe('TlMainController.onMainReady', () => {
   afterEach(() => {
     vi.unstubAllGlobals();
   });
-  /** A long idle slice: the start's work is over. */
+  /** The first screen drawn, then a long idle slice: the start's work is over. */
   const settle = () => {
+    markFirstScreenDrawn();
     const now = idle;
     idle = [];
     for (const task of now) task({ didTimeout: false, timeRemaining: () => 50 });

@@ -17,6 +17,7 @@ import { LogManager } from '../../data_service/utils/log_manager';
 import { useController, type ControllerType } from '../../platform/controllers';
 import { useWillPop } from '../../platform/navigator';
 import { useWatch } from '../../platform/provider';
+import { markFirstScreenDrawn } from '../../platform/start_settled';
 import { VuredoCacheImage } from '../../vuredo_view/component/vuredo_cache_image';
 import { VuredoContentView } from '../../vuredo_view/component/vuredo_content_view';
 import { VuredoFootView, VuredoRefreshView } from '../../vuredo_view/component/vuredo_refresh_view';
@@ -48,7 +49,7 @@ import { BottomType } from './controllers/recommend/recommend_ids';
 import { shareFromTopBar } from './controllers/recommend/share';
 import { openCommentList, sendComment } from './controllers/recommend/submit_comment';
 import { CommentInput } from './comment_input';
-import { useMountSteps } from './mount_steps';
+import { ALL_STEPS, useMountSteps } from './mount_steps';
 import styles from './vuredo_recommend_page.module.css';
 import { BackIcon, ShareIcon } from '../../base/components/icons';
 
@@ -143,6 +144,11 @@ const RecommendPageBody = observer(function RecommendPageBody({ controller, isPa
   // Read so that a failed load redraws the page into its error view.
   void controller.isCatchError;
   const loaded = pageInfo.recommendList !== null && pageInfo.recommendList !== undefined;
+  // The error view is this page's first screen too: what waits for one need not wait longer.
+  const failed = !loaded && !controller.isLoad;
+  useEffect(() => {
+    if (failed) markFirstScreenDrawn();
+  }, [failed]);
 
   return (
     <div className={styles.outer} data-recommend-page={`${openType}_${id}`}>
@@ -442,6 +448,10 @@ const PageList = observer(function PageList({ controller, pageInfo }: { controll
   const firstScreen = firstScreenPartCount(slivers, screenHeight);
   const step = useMountSteps(mountSteps(firstScreen));
   const drawn = useMemo(() => partsAtStep(slivers, step, firstScreen), [slivers, step, firstScreen]);
+  const complete = step === ALL_STEPS || slivers.length === 0;
+  useEffect(() => {
+    if (complete) markFirstScreenDrawn();
+  }, [complete]);
   if (slivers.length === 0) {
     return (
       <div className={styles.empty} data-content-state="empty">
