@@ -41,10 +41,15 @@ export class BrowserHistorySync {
       this.listening = true;
       window.addEventListener('popstate', this.onPopState);
     }
+    // A traversal that was under way when the view let go is waited for afresh.
+    if (this.traversing && this.fallback === null) this.fallback = setTimeout(this.onTraversalTimeout, TRAVERSAL_TIMEOUT_MS);
     this.sync();
   }
 
+  /** Stops listening; no timer of ours is left running (the page or its window may be gone). */
   detach(): void {
+    if (this.fallback !== null) clearTimeout(this.fallback);
+    this.fallback = null;
     if (!this.listening) return;
     this.listening = false;
     window.removeEventListener('popstate', this.onPopState);
