@@ -8,6 +8,7 @@
 // makes many), which drew the first screen seconds late.
 import { useLayoutEffect, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
+import { laysOut } from '../../platform/lays_out';
 
 /** The browser's prioritised task queue, where it has one. */
 interface TaskScheduler {
@@ -60,10 +61,6 @@ export function afterNextPaint(task: () => void): () => void {
   };
 }
 
-/** Whether this document lays anything out: where it does not (a DOM for tests), there is nothing to spread. */
-export function laysOut(): boolean {
-  return typeof ResizeObserver === 'function';
-}
 
 function performanceNow(): number {
   return performance.now();

@@ -39,4 +39,18 @@ describe('VuredoCacheImage', () => {
     expect(container.querySelector('[data-testid="wait"]')).toBeNull();
     expect(container.querySelector('img')).toHaveStyle({ objectFit: 'contain' });
   });
+
+  it('shows a picture the browser already holds without its placeholder', () => {
+    vi.spyOn(HTMLImageElement.prototype, 'complete', 'get').mockReturnValue(true);
+    const width = vi.spyOn(HTMLImageElement.prototype, 'naturalWidth', 'get').mockReturnValue(320);
+    const held = render(<VuredoCacheImage imageUrl="https://img.example/held.png" fit="cover" placeholder={() => <i data-testid="wait" />} />);
+    expect(held.container.querySelector('[data-testid="wait"]')).toBeNull();
+    expect(held.container.querySelector('[data-cache-image]')?.getAttribute('data-cache-image')).toBe('loaded');
+    held.unmount();
+    // complete but empty (a broken picture): its error event decides, the placeholder stays until then
+    width.mockReturnValue(0);
+    const broken = render(<VuredoCacheImage imageUrl="https://img.example/broken.png" fit="cover" placeholder={() => <i data-testid="wait" />} />);
+    expect(broken.container.querySelector('[data-testid="wait"]')).not.toBeNull();
+    vi.restoreAllMocks();
+  });
 });

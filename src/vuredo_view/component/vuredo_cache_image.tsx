@@ -1,4 +1,4 @@
-import { useState, type CSSProperties, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { ViewStyle } from '../view_style';
 import styles from './vuredo_cache_image.module.css';
 
@@ -62,6 +62,13 @@ type LoadState = 'loading' | 'loaded' | 'failed';
 
 function LoadingImage({ imageUrl, fit, cacheKey, width, height, placeholder, errorWidget }: VuredoCacheImageProps & { imageUrl: string }) {
   const [state, setState] = useState<LoadState>('loading');
+  const image = useRef<HTMLImageElement>(null);
+  // A picture the browser already holds (a row scrolled back into view, a view drawn
+  // again) shows at once: its load event comes a frame later, after the placeholder.
+  useLayoutEffect(() => {
+    const img = image.current;
+    if (img && img.complete && img.naturalWidth > 0) setState('loaded');
+  }, []);
   const box: CSSProperties = {
     width: width ?? '100%',
     height: height ?? '100%',
@@ -71,6 +78,7 @@ function LoadingImage({ imageUrl, fit, cacheKey, width, height, placeholder, err
     <span className={styles.box} style={box} data-cache-image={state} data-cache-key={cacheKey ?? undefined}>
       {state !== 'failed' && (
         <img
+          ref={image}
           className={`${imageClass} ${state === 'loading' && placeholder ? styles.hidden : ''}`}
           style={{ objectFit: OBJECT_FIT[fit] }}
           src={imageUrl}

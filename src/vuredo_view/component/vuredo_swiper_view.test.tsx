@@ -1,6 +1,7 @@
-import { fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { GlobalConstants } from '../../base/global_constants';
+import { markFirstScreenDrawn, resetFirstScreen } from '../../platform/start_settled';
 import { VuredoMarqueeView } from './vuredo_marquee_view';
 import { rectPagination, VDRectSwiperPaginationBuilder, VuredoSwiperView, type SwiperDirection } from './vuredo_swiper_view';
 
@@ -85,6 +86,83 @@ describe('VuredoSwiperView', () => {
     unmount();
     render(<VuredoSwiperView autoplay={false} loop={false} itemCount={2} height={100} pagination={false} itemBuilder={(i) => <p>第{i}页</p>} />);
     expect(screen.queryByTestId('pagination_0')).toBeNull();
+  });
+});
+
+describe('VuredoSwiperView on a page that lays out', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    resetFirstScreen();
+  });
+  /** A document that lays out (so the swiper waits), and idle slices handed out by the test. */
+  function layingOut() {
+    resetFirstScreen();
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        observe() {}
+        unobserve() {}
+        disconnect() {}
+      },
+    );
+    let idle: IdleRequestCallback[] = [];
+    vi.stubGlobal('requestIdleCallback', (task: IdleRequestCallback) => idle.push(task));
+    vi.stubGlobal('cancelIdleCallback', () => undefined);
+    return () => {
+      const now = idle;
+      idle = [];
+      for (const task of now) task({ didTimeout: false, timeRemaining: () => 50 });
+    };
+  }
+  const swiper = () => (
+    <VuredoSwiperView autoplay loop itemCount={3} height={120} paginationBuilder={rectPagination(false)} itemBuilder={(i) => <button type="button">第{i + 1}张</button>} />
+  );
+
+  it('draws its first page and marks still until the start has settled, then the swiper with every page', () => {
+    const idle = layingOut();
+    const { container } = render(swiper());
+    const box = container.querySelector('[data-swiper]')!;
+    expect(box.querySelector('[data-swiper-still]')).not.toBeNull();
+    expect(screen.getAllByRole('button').map((b) => b.textContent)).toEqual(['第1张']);
+    expect(screen.getAllByTestId(/^pagination_/).map((m) => m.dataset.active)).toEqual(['1', '0', '0']);
+    expect(box.getAttribute('data-autoplay')).toBe('0');
+    // Idle while the first screen is still on its way: not yet.
+    act(() => idle());
+    expect(box.querySelector('[data-swiper-still]')).not.toBeNull();
+    act(() => {
+      markFirstScreenDrawn();
+      idle();
+    });
+    expect(box.querySelector('[data-swiper-still]')).toBeNull();
+    expect(screen.getAllByRole('button', { hidden: true }).map((b) => b.textContent)).toEqual(expect.arrayContaining(['第1张', '第2张', '第3张']));
+    expect(box.getAttribute('data-autoplay')).toBe('1');
+  });
+
+  it('never takes the still page away from under a finger: a tap on it still opens its page', () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance'] });
+    const idle = layingOut();
+    const tapped = vi.fn();
+    const { container } = render(
+      <VuredoSwiperView autoplay={false} loop={false} itemCount={2} height={80} itemBuilder={(i) => <button type="button" onClick={() => tapped(i)}>第{i + 1}张</button>} />,
+    );
+    const first = screen.getByRole('button', { name: '第1张' });
+    fireEvent.touchStart(first);
+    act(() => {
+      markFirstScreenDrawn();
+      idle();
+    });
+    // settled while the finger is down: the still page stays
+    expect(container.querySelector('[data-swiper-still]')).not.toBeNull();
+    fireEvent.touchEnd(first);
+    fireEvent.click(first);
+    expect(tapped).toHaveBeenCalledWith(0);
+    expect(container.querySelector('[data-swiper-still]')).not.toBeNull();
+    act(() => {
+      vi.advanceTimersByTime(500);
+    });
+    expect(container.querySelector('[data-swiper-still]')).toBeNull();
+    expect(screen.getAllByRole('button', { hidden: true })).toHaveLength(2);
+    vi.useRealTimers();
   });
 });
 

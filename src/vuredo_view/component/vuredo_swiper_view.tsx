@@ -3,7 +3,9 @@ import { useEffect, useRef, useState, useSyncExternalStore, type CSSProperties, 
 import { GlobalConstants } from '../../base/global_constants';
 import { StringExtension, type Color } from '../../base/utils/extensions';
 import { Log } from '../../base/utils/log';
+import { laysOut } from '../../platform/lays_out';
 import { useNavigatorOrNull, useRoute } from '../../platform/navigator';
+import { whenStartSettles } from '../../platform/start_settled';
 import styles from './vuredo_swiper_view.module.css';
 
 export type SwiperDirection = 'horizontal' | 'vertical';
@@ -150,7 +152,9 @@ export function VuredoSwiperView(props: VuredoSwiperViewProps) {
   const visible = onScreen && !covered;
   const start = useRef<{ x: number; y: number } | null>(null);
 
-  const running = autoplay && !dragged && visible;
+  const { live, touchHandlers } = useLiveAfterStart();
+
+  const running = autoplay && !dragged && visible && live;
   const indicator = pagination ? new VDSwiperPagination(paginationBuilder ?? new DotSwiperPaginationBuilder()) : null;
   const style = { '--height': `${height}px`, height } as CSSProperties;
   return (
@@ -176,30 +180,91 @@ export function VuredoSwiperView(props: VuredoSwiperViewProps) {
       }}
       onPointerUp={() => (start.current = null)}
       onPointerCancel={() => (start.current = null)}
+      {...touchHandlers}
     >
-      <Swiper
-        key={itemCount}
-        className={styles.swiper}
-        style={style}
-        direction={direction}
-        autoplay={running && itemCount > 1}
-        autoplayInterval={AUTOPLAY_INTERVAL_MS}
-        loop={loop && itemCount > 1}
-        stuckAtBoundary={false}
-        onIndexChange={(i, { source }) => {
-          setIndex(i);
-          if (source === 'swipe') setDragged(true);
-        }}
-        indicator={indicator ? (total, current) => indicator.build({ activeIndex: current, itemCount: total, scrollDirection: direction }) : false}
-      >
-        {Array.from({ length: itemCount }, (_, i) => (
-          <Swiper.Item key={i} className={styles.page}>
-            {itemBuilder(i)}
-          </Swiper.Item>
-        ))}
-      </Swiper>
+      {!live ? (
+        <div className={`${styles.swiper} ${styles.still}`} style={style} data-swiper-still="">
+          <div className={styles.page}>{itemCount > 0 ? itemBuilder(0) : null}</div>
+          {indicator ? indicator.build({ activeIndex: 0, itemCount, scrollDirection: direction }) : null}
+        </div>
+      ) : (
+        <Swiper
+          key={itemCount}
+          className={styles.swiper}
+          style={style}
+          direction={direction}
+          autoplay={running && itemCount > 1}
+          autoplayInterval={AUTOPLAY_INTERVAL_MS}
+          loop={loop && itemCount > 1}
+          stuckAtBoundary={false}
+          onIndexChange={(i, { source }) => {
+            setIndex(i);
+            if (source === 'swipe') setDragged(true);
+          }}
+          indicator={indicator ? (total, current) => indicator.build({ activeIndex: current, itemCount: total, scrollDirection: direction }) : false}
+        >
+          {Array.from({ length: itemCount }, (_, i) => (
+            <Swiper.Item key={i} className={styles.page}>
+              {itemBuilder(i)}
+            </Swiper.Item>
+          ))}
+        </Swiper>
+      )}
     </div>
   );
+}
+
+/** How long after a finger lifts the still page stays: the tap's click comes after the lift. */
+const LIFT_GRACE_MS = 500;
+
+/**
+ * Whether the swiper itself is drawn yet. Its own code (springs, gestures,
+ * measuring) is the dearest part of a page's first screen on a slow phone, so
+ * its first page is drawn still and the swiper takes its place once the start
+ * has settled. Never under a finger: events of a touch stay with the node it
+ * began on, and a node taken out of the page would take the touch's moves
+ * (a swipe of the column's pages, a tap on the slide) with it.
+ */
+function useLiveAfterStart(): { live: boolean; touchHandlers: { onTouchStart(): void; onTouchEnd(): void; onTouchCancel(): void } } {
+  const [live, setLive] = useState(() => !laysOut());
+  const touches = useRef({ down: false, liftedAt: Number.NEGATIVE_INFINITY, settled: false, timer: undefined as ReturnType<typeof setTimeout> | undefined });
+  const tryLive = useRef(() => {});
+  tryLive.current = () => {
+    const t = touches.current;
+    clearTimeout(t.timer);
+    if (!t.settled || t.down) return;
+    const wait = t.liftedAt + LIFT_GRACE_MS - performance.now();
+    if (wait > 0) t.timer = setTimeout(() => tryLive.current(), wait);
+    else setLive(true);
+  };
+  useEffect(() => {
+    if (live) return;
+    const t = touches.current;
+    const cancel = whenStartSettles(() => {
+      t.settled = true;
+      tryLive.current();
+    });
+    return () => {
+      cancel();
+      clearTimeout(t.timer);
+    };
+  }, [live]);
+  const lifted = () => {
+    touches.current.down = false;
+    touches.current.liftedAt = performance.now();
+    tryLive.current();
+  };
+  return {
+    live,
+    touchHandlers: {
+      onTouchStart: () => {
+        touches.current.down = true;
+        clearTimeout(touches.current.timer);
+      },
+      onTouchEnd: lifted,
+      onTouchCancel: lifted,
+    },
+  };
 }
 
 /** The translucent white of the marks that are not the current page. */
