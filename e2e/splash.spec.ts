@@ -25,7 +25,7 @@ test('a first start asks for consent; agreeing leads through the countdown to th
   // The configured advert with its bar, and the countdown from the configuration's three seconds.
   await expect(page.getByRole('button', { name: '跳过(3s)' })).toBeVisible();
   await expect(page.getByText('点击跳转至详情页或第三方应用')).toBeVisible();
-  const advert = page.locator('[data-splash] [data-cache-image] img');
+  const advert = page.locator('[data-splash] [data-cache-image] img:not([data-default-image])');
   await expect.poll(() => advert.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
   await expect(page.getByRole('button', { name: '跳过(2s)' })).toBeVisible();
   await expect(page.getByRole('button', { name: '跳过(1s)' })).toBeVisible();
