@@ -82,6 +82,23 @@ test('a column tab shows its page; pull-down reads it again; scrolling loads mor
   expect(copies.filter((c) => c === 'get_page_38_1_10_v1')).toHaveLength(2);
 });
 
+test('a load-more leaves the end below the screen, so the list asks for no further page until the reader scrolls on', async ({ page }) => {
+  const asked: string[] = [];
+  page.on('request', (r) => {
+    if (new URL(r.url()).pathname.endsWith('/api/page/get_page')) asked.push(r.url());
+  });
+  await startApp(page);
+  const home = page.locator(HOME);
+  await expectEntryCount(home, 10);
+  const list = home.locator('[data-refresh-view]');
+  await scrollToEnd(list);
+  await expectEntryCount(home, 20);
+  await expect(home.locator('[data-refresh-footer]')).toHaveAttribute('data-refresh-footer', 'idle');
+  // The new entries pushed the end down: it is out of view, and nothing more was asked for.
+  await expect(home.locator('[data-load-more]')).not.toBeInViewport();
+  expect(asked).toHaveLength(1);
+});
+
 test('tapping a news entry opens its detail: the article, the blocks around it and the bottom bar', async ({ page }) => {
   await startApp(page);
   const home = page.locator(HOME);
