@@ -20,7 +20,6 @@ const SHOWS: [string, number][] = [
 /** Programmes of the days before `nowMs`: 0 = today (only those already begun), then back to more than a year ago. */
 const DAYS = [0, 1, 2, 3, 5, 9, 16, 30, 400];
 
-
 export function programmes(nowMs: number): Json[] {
   const out: { title: string; start: number }[] = [];
   const today = countyMidnight(nowMs);
