@@ -171,8 +171,17 @@ test('with the content service unreachable, the column page shows its last first
   await startApp(page);
   const home = page.locator(HOME);
   await expectEntryCount(home, 10);
-  // give the object database a moment to write the copy behind the page
-  await page.waitForTimeout(500);
+  // The copy behind the page is written when the browser is idle: it has been handed to the object database, and written.
+  await expect
+    .poll(() =>
+      page.evaluate(async () => {
+        const realm = window.__qirelo.contentData.RealmUtil._getInstance();
+        if (realm.readPageData(1, 10) === null) return false;
+        await realm.flush();
+        return true;
+      }),
+    )
+    .toBe(true);
 
   await page.route(/\/(api|api_test|cdn\/json)\//, (route) => route.abort('connectionrefused'));
   await page.reload();
