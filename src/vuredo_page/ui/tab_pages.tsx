@@ -65,8 +65,9 @@ export function TabPages({ pages, index, swipeable, onSettle }: TabPagesProps) {
       followed = null;
     };
     const start = (e: TouchEvent) => {
-      unfollow();
+      // A second finger leaves the drag of the first as it is.
       if (!latest.current.swipeable || e.touches.length !== 1) return;
+      unfollow();
       // A slider owns sideways drags only on the page in view: a finger that lands on
       // the sliver of a page still sliding away (a swipe back right after a turn) turns the pages.
       const owner = e.target instanceof Element ? e.target.closest(`[${OWN_SIDEWAYS_DRAG}]`) : null;
