@@ -73,6 +73,8 @@ async function pickUnit(page: Page, form: Locator, group: string, child: string 
 }
 
 test('a resident without a unit applies as a party member; after the approval the user centre shows the unit and the badge', async ({ page }) => {
+  // The whole road of one resident: the form, a code, two pickers, the review, a restart and the user centre again.
+  test.setTimeout(60_000);
   const phone = await freshResident(page);
   const centre = await openCentre(page);
   await centre.locator('[data-mine-menu="申请单位职工账号"]').tap();

@@ -29,10 +29,12 @@ async function boxHeight(block: Locator): Promise<number> {
 /** Scrolls the page (not the frame) so that the article's image `n` stands 300 pixels below the top of the screen. */
 async function scrollToImage(harness: Locator, frame: Frame, n: number): Promise<void> {
   const scroller = harness.locator('[data-refresh-view]');
-  const blockTop = (await harness.locator('[data-article-block]').boundingBox())!.y;
-  const scrollerTop = (await scroller.boundingBox())!.y;
+  // Both tops in one frame: a harness still moving between two reads would skew the offset.
+  const blockInScroller = await harness.evaluate(
+    (el) => el.querySelector('[data-article-block]')!.getBoundingClientRect().top - el.querySelector('[data-refresh-view]')!.getBoundingClientRect().top,
+  );
   const inArticle = await frame.evaluate((i) => document.querySelector(`[data-article-image="${i}"]`)!.getBoundingClientRect().top + window.scrollY, n);
-  await scroller.evaluate((el, y) => el.scrollTo(0, el.scrollTop + y), blockTop - scrollerTop + inArticle - 300);
+  await scroller.evaluate((el, y) => el.scrollTo(0, el.scrollTop + y), blockInScroller + inArticle - 300);
 }
 
 /** The image's state in the article: waiting for the lazy loader, or loaded from its own address. */

@@ -82,6 +82,23 @@ test('a column tab shows its page; pull-down reads it again; scrolling loads mor
   expect(copies.filter((c) => c === 'get_page_38_1_10_v1')).toHaveLength(2);
 });
 
+test('a load-more leaves the end below the screen, so the list asks for no further page until the reader scrolls on', async ({ page }) => {
+  const asked: string[] = [];
+  page.on('request', (r) => {
+    if (new URL(r.url()).pathname.endsWith('/api/page/get_page')) asked.push(r.url());
+  });
+  await startApp(page);
+  const home = page.locator(HOME);
+  await expectEntryCount(home, 10);
+  const list = home.locator('[data-refresh-view]');
+  await scrollToEnd(list);
+  await expectEntryCount(home, 20);
+  await expect(home.locator('[data-refresh-footer]')).toHaveAttribute('data-refresh-footer', 'idle');
+  // The new entries pushed the end down: it is out of view, and nothing more was asked for.
+  await expect(home.locator('[data-load-more]')).not.toBeInViewport();
+  expect(asked).toHaveLength(1);
+});
+
 test('tapping a news entry opens its detail: the article, the blocks around it and the bottom bar', async ({ page }) => {
   await startApp(page);
   const home = page.locator(HOME);
@@ -154,8 +171,17 @@ test('with the content service unreachable, the column page shows its last first
   await startApp(page);
   const home = page.locator(HOME);
   await expectEntryCount(home, 10);
-  // give the object database a moment to write the copy behind the page
-  await page.waitForTimeout(500);
+  // The copy behind the page is written when the browser is idle: it has been handed to the object database, and written.
+  await expect
+    .poll(() =>
+      page.evaluate(async () => {
+        const realm = window.__qirelo.contentData.RealmUtil._getInstance();
+        if (realm.readPageData(1, 10) === null) return false;
+        await realm.flush();
+        return true;
+      }),
+    )
+    .toBe(true);
 
   await page.route(/\/(api|api_test|cdn\/json)\//, (route) => route.abort('connectionrefused'));
   await page.reload();

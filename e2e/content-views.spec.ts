@@ -68,7 +68,7 @@ test('a demo page shows its horizontal, grid and vertical blocks with the right 
   expect(image.width).toBeCloseTo((390 - 28 - 10) / 3, 0);
   expect(image.height).toBeCloseTo(((390 - 28 - 10) / 3) * (9 / 16), 0);
   await expect(first.getByText('置顶')).toBeVisible();
-  await expect.poll(() => first.locator('[data-item-image] img').evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
+  await expect.poll(() => first.locator('[data-item-image] img:not([data-default-image])').evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
 
   await expect(vertical.locator('[data-item-id="2102"]').getByText('热点')).toBeVisible();
   await expect(vertical.locator('[data-item-id="2104"] [data-item-image]')).toHaveCount(3);

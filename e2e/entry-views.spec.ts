@@ -31,7 +31,7 @@ test('本地 shows its service grids, scenic cards with their stars and a row of
   const rows = blockOf(local, 2601);
   await expect(rows.locator('[data-grid-item="10052"]')).toHaveText(['社保', '医保', '公交', '信箱']);
   // The bus entry has no cover and no pictures: its background picture is its icon.
-  await expect(rows.locator('[data-grid-item="10052"]').nth(2).locator('img')).toHaveAttribute('src', '/cdn/img/service/bus.png');
+  await expect(rows.locator('[data-grid-item="10052"]').nth(2).locator('img:not([data-default-image])')).toHaveAttribute('src', '/cdn/img/service/bus.png');
   await expect(blockOf(local, 2602).locator('[data-grid-item="10053"] img')).toHaveCount(2);
   await expect(blockOf(local, 2603).locator('[data-grid-item="10055"]')).toHaveText(['社保服务', '公交出行', '生活缴费', '县长信箱']);
   const towns = blockOf(local, 2604).locator('[data-grid-item="10059"]');
@@ -79,7 +79,7 @@ test('短视频 shows its video tiles with their counts, the broken picture\'s a
   const tiles = blockOf(videos, 2701).locator('[data-grid-item="10056"]');
   await expect(tiles).toHaveCount(4);
   await expect(tiles.nth(3).locator('[data-picture-address]')).toHaveText('/cdn/img/video/missing_7304.jpg');
-  await expect(tiles.nth(0).locator('img')).toHaveJSProperty('complete', true);
+  await expect(tiles.nth(0).locator('img:not([data-default-image])')).toHaveJSProperty('complete', true);
   await expect(tiles.nth(0).locator('[data-picture-address]')).toHaveCount(0);
   await shot(page, '短视频-tiles');
 

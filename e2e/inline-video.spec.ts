@@ -35,18 +35,35 @@ test('the news video plays in place, seeks, pauses, earns the watching points af
   await expect.poll(() => videoTime(frame), { timeout: 15_000 }).toBeGreaterThan(0.5);
 
   // the bar: a tap shows it with the time; the slider seeks
-  await frame.locator('[data-video-layer]').tap({ position: { x: 40, y: 40 } });
+  const layer = frame.locator('[data-video-layer]');
   const bar = frame.locator('[data-video-bar]');
+  /**
+   * Does one thing on the bar, showing it first when it has gone: while the
+   * video plays it goes 3 s after the tap, which a busy machine may spend
+   * between two steps.
+   */
+  const onBar = (step: () => Promise<void>) =>
+    expect(async () => {
+      if (!(await bar.isVisible())) await layer.tap({ position: { x: 40, y: 40 } });
+      await step();
+    }).toPass();
+  await layer.tap({ position: { x: 40, y: 40 } });
   await expect(bar).toBeVisible();
-  await expect(bar.locator('[data-video-time]')).toContainText(/ 0:00:0[56]$/);
-  await page.screenshot({ path: test.info().outputPath('video-bar.png') });
-  const track = (await bar.locator('.adm-slider').boundingBox())!;
-  await page.mouse.click(track.x + track.width * 0.7, track.y + track.height / 2);
-  await expect.poll(() => videoTime(frame)).toBeGreaterThan(3.5);
+  await onBar(async () => {
+    await expect(bar.locator('[data-video-time]')).toContainText(/ 0:00:0[56]$/, { timeout: 1_000 });
+    await page.screenshot({ path: test.info().outputPath('video-bar.png') });
+  });
+  await onBar(async () => {
+    const track = (await bar.locator('.adm-slider').boundingBox({ timeout: 1_000 }))!;
+    await page.mouse.click(track.x + track.width * 0.7, track.y + track.height / 2);
+    await expect.poll(() => videoTime(frame), { timeout: 2_000 }).toBeGreaterThan(3.5);
+  });
 
   // pause: the video stops where it is
-  await bar.getByRole('button', { name: '暂停' }).tap();
-  await expect.poll(() => isPaused(frame)).toBe(true);
+  await onBar(async () => {
+    if (!(await isPaused(frame))) await bar.getByRole('button', { name: '暂停' }).tap({ timeout: 1_000 });
+    await expect.poll(() => isPaused(frame), { timeout: 2_000 }).toBe(true);
+  });
   // while it is paused neither the video nor the points countdown moves (a tick is a second)
   const at = await videoTime(frame);
   const ticks = await page.evaluate(() => window.__qirelo.web.pointsTicksLeft());
@@ -57,10 +74,10 @@ test('the news video plays in place, seeks, pauses, earns the watching points af
   expect(grants).not.toContain('watch_vodio');
 
   // play again, back to the start, and 5 s of playing earn the points
-  await frame.locator('[data-video-layer]').tap({ position: { x: 40, y: 40 } });
-  if (!(await bar.isVisible())) await frame.locator('[data-video-layer]').tap({ position: { x: 40, y: 40 } });
-  await bar.getByRole('button', { name: '播放' }).tap();
-  await expect.poll(() => isPaused(frame)).toBe(false);
+  await onBar(async () => {
+    if (await isPaused(frame)) await bar.getByRole('button', { name: '播放' }).tap({ timeout: 1_000 });
+    await expect.poll(() => isPaused(frame), { timeout: 2_000 }).toBe(false);
+  });
   await expect.poll(() => grants, { timeout: 20_000 }).toContain('watch_vodio');
 
   // another page opens: the video pauses

@@ -127,10 +127,16 @@ test('a column page of 10,000 entries keeps fewer than 1,000 DOM nodes in its li
 
   // A reader flicks down the list: entries keep filling the screen and the DOM does not grow.
   const box = (await list.boundingBox())!;
-  for (let i = 0; i < 4; i++) {
-    await touchDrag(page, { from: { x: 195, y: box.y + box.height - 60 }, to: { x: 195, y: box.y + 60 }, steps: 5, stepDelay: 8, intendedTimes: true });
-  }
-  await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBeGreaterThan(box.height);
+  const swipe = (flick: boolean) =>
+    touchDrag(page, { from: { x: 195, y: box.y + box.height - 60 }, to: { x: 195, y: box.y + 60 }, steps: 5, stepDelay: 8, intendedTimes: flick });
+  for (let i = 0; i < 4; i++) await swipe(true);
+  // On a busy machine the flicks, stamped with the times they mean, can come
+  // too late to move anything: the reader then drags on, finger-paced, until
+  // the list has moved past its first screen.
+  await expect(async () => {
+    if ((await list.evaluate((el) => el.scrollTop)) <= box.height) await swipe(false);
+    await expect.poll(() => list.evaluate((el) => el.scrollTop), { timeout: 2_000 }).toBeGreaterThan(box.height);
+  }).toPass();
   await expect.poll(() => entriesOnScreen(home)).toBeGreaterThan(3);
   expect(await nodesInList(home)).toBeLessThan(1000);
 

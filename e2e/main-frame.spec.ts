@@ -1,5 +1,5 @@
 import { expect, test, type Page, type Route } from '@playwright/test';
-import { passSplash, pressBack, settledLayer, startApp, storageKey } from './support/app';
+import { passSplash, settledLayer, startApp, storageKey } from './support/app';
 import { touchDrag } from './support/touch';
 
 const BOTTOM_TABS = ['新闻', '视频', '政务', '服务', '我的'];
@@ -89,12 +89,26 @@ test('one back press on the main frame stays, a second within two seconds quits'
   // The pages of the first tab have loaded: the two presses below are not slowed by them.
   await expect(page.locator('[data-recommend-page="1_10"] [data-page-entry]').first()).toBeVisible();
 
-  await pressBack(page);
-  await expect(page.getByText('再按一次退出')).toBeVisible();
-  // Within the two seconds: only what is at hand is checked before the second press.
-  expect(await page.getByText(CLOSED).count()).toBe(0);
-  expect(await settledLayer(page, '/main').count()).toBe(1);
-
-  await pressBack(page);
+  // The second press comes within the two seconds, in the frame the hint of the
+  // first shows in: a busy machine can take longer than that between two steps of a test.
+  const atHint = await page.evaluate(
+    (closed) =>
+      new Promise<{ closed: boolean; main: number }>((resolve) => {
+        const navigator = window.__qirelo.GlobalConstants.navigatorKey.currentState!;
+        void navigator.maybePop();
+        const look = () => {
+          if (!document.body.innerText.includes('再按一次退出')) {
+            requestAnimationFrame(look);
+            return;
+          }
+          const seen = { closed: document.body.innerText.includes(closed), main: document.querySelectorAll('[data-route="/main"][data-status="active"]').length };
+          void navigator.maybePop();
+          resolve(seen);
+        };
+        requestAnimationFrame(look);
+      }),
+    CLOSED,
+  );
+  expect(atHint).toEqual({ closed: false, main: 1 });
   await expect(page.getByText(CLOSED)).toBeVisible();
 });

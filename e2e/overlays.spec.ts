@@ -155,17 +155,34 @@ test.describe('over a news item', () => {
     // Its barrier dims the page's bottom bar.
     expect((await paintedOnTop(news.locator('[data-control="share"]'))).at).toContain('data-barrier');
 
-    // A toast shows for a second: each try shows one of its own. Toasts take
-    // no touches, so only the screen can tell whether one is seen.
-    let shot: Buffer | null = null;
-    await expect(async () => {
-      await page.evaluate(() => window.__qirelo.utilities.ToastUtil.showToast('已保存到相册', { gravity: 'center' }));
-      const toast = page.locator('[data-toast]:not([data-leaving])').filter({ hasText: '已保存到相册' }).locator('div').first();
-      await expect(toast).toBeVisible({ timeout: 1_000 });
-      shot = await page.screenshot({ animations: 'disabled' });
-      expect(await visibleInScreenshot(page, toast)).toBe(true);
-    }).toPass();
-    await keepScreenshot(page, info, 'dialog-and-toast', shot!);
+    // A toast shows for a second, less than a busy machine may take for the
+    // screenshots: its timer is held until they are taken, then let go.
+    // Toasts take no touches, so only the screen can tell whether one is seen.
+    const held = await page.evaluate(() => {
+      const realSetTimeout = window.setTimeout;
+      const timers: (() => void)[] = [];
+      window.setTimeout = ((fn: () => void) => {
+        timers.push(fn);
+        return 0;
+      }) as typeof window.setTimeout;
+      try {
+        window.__qirelo.utilities.ToastUtil.showToast('已保存到相册', { gravity: 'center' });
+      } finally {
+        window.setTimeout = realSetTimeout;
+      }
+      (window as unknown as { heldToastTimers: (() => void)[] }).heldToastTimers = timers;
+      return timers.length;
+    });
+    expect(held).toBe(1);
+    const toast = page.locator('[data-toast]:not([data-leaving])').filter({ hasText: '已保存到相册' }).locator('div').first();
+    await expect(toast).toBeVisible();
+    const shot = await page.screenshot({ animations: 'disabled' });
+    expect(await visibleInScreenshot(page, toast)).toBe(true);
+    await keepScreenshot(page, info, 'dialog-and-toast', shot);
+    await page.evaluate(() => {
+      for (const fn of (window as unknown as { heldToastTimers: (() => void)[] }).heldToastTimers) fn();
+    });
+    await expect(page.locator('[data-toast]').filter({ hasText: '已保存到相册' })).toHaveCount(0);
     await page.evaluate(() => window.__qirelo.utilities.ToastUtil.dismissLoading());
     await expect(dialog).toHaveCount(0);
   });

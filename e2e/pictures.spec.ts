@@ -49,7 +49,7 @@ test('the 美图圈 tab hangs posts on both sides; a picture opens the preview a
   await expect(preview).toBeVisible();
   const counter = preview.locator('[data-photo-counter]');
   await expect(counter).toHaveText('1/4');
-  await expect(preview.locator('[data-photo-page="0"] img')).toBeVisible();
+  await expect(preview.locator('[data-photo-page="0"] img:not([data-default-image])')).toBeVisible();
   await shot(page, 'timeline-preview');
   await swipeLeft(page, counter, '2/4');
   await shot(page, 'timeline-preview-swiped');
@@ -103,7 +103,7 @@ test('the home column’s photo news opens its gallery, which swipes and closes'
   await expect(gallery).toBeVisible();
   const counter = gallery.locator('[data-photo-counter]');
   await expect(counter).toHaveText('1/4');
-  await expect(gallery.locator('[data-photo-page="0"] img')).toBeVisible();
+  await expect(gallery.locator('[data-photo-page="0"] img:not([data-default-image])')).toBeVisible();
   await shot(page, 'gallery');
   await swipeLeft(page, counter, '2/4');
   await swipeLeft(page, counter, '3/4');

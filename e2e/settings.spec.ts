@@ -296,7 +296,8 @@ test('"注销账号" → "下一步" → "确认注销" logs out, row 9 goes, an
   await shot(page, 'cancellation-done');
   await expect(page.locator('[data-user-center="app"] [data-center-name]')).toHaveText('请登录');
   expect(await loginState(page)).toMatchObject({ isLogin: false });
-  expect(await page.evaluate(() => window.__qirelo.login.token())).toBe('');
+  // The token goes once the server's logout, which still carries it, has been answered.
+  await expect.poll(() => page.evaluate(() => window.__qirelo.login.token())).toBe('');
 
   const after = await logInByCode(page, phone);
   expect(after).not.toBe(before);

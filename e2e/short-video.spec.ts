@@ -54,7 +54,7 @@ test('the feed plays the tapped video, a swipe plays the next, the end loads mor
 
   // Only the page on screen has a player; its neighbours show covers.
   await expect(feed.locator('video')).toHaveCount(1);
-  await expect(feed.locator('[data-short-video-page="1"] img')).toHaveAttribute('src', '/cdn/img/short/02.jpg');
+  await expect(feed.locator('[data-short-video-page="1"] img:not([data-default-image])')).toHaveAttribute('src', '/cdn/img/short/02.jpg');
 
   const views = Number(await feed.locator('[data-short-video-page="1"]').getAttribute('data-news-id'));
   expect(views).toBe(2002);

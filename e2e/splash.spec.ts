@@ -20,17 +20,28 @@ test('a first start asks for consent; agreeing leads through the countdown to th
   await page.goBack();
   await expect(dialog).toBeVisible();
 
+  // The countdown's texts as the page draws them: each stands for a second, less than a busy machine may take between two looks.
+  await page.evaluate(() => {
+    const seen: string[] = [];
+    (window as unknown as { skipTexts: string[] }).skipTexts = seen;
+    const look = () => {
+      for (const b of document.querySelectorAll('button')) {
+        const text = (b.textContent ?? '').replace(/\s+/g, '');
+        if (/^跳过\(\d+s\)$/.test(text) && seen.at(-1) !== text) seen.push(text);
+      }
+    };
+    new MutationObserver(look).observe(document.body, { subtree: true, childList: true, characterData: true });
+  });
   await dialog.getByRole('button', { name: '同意' }).tap();
   await expect(dialog).toHaveCount(0);
   // The configured advert with its bar, and the countdown from the configuration's three seconds.
-  await expect(page.getByRole('button', { name: '跳过(3s)' })).toBeVisible();
+  await expect(page.getByRole('button', { name: /^跳过\(\ds\)$/ })).toBeVisible();
   await expect(page.getByText('点击跳转至详情页或第三方应用')).toBeVisible();
-  const advert = page.locator('[data-splash] [data-cache-image] img');
+  const advert = page.locator('[data-splash] [data-cache-image] img:not([data-default-image])');
   await expect.poll(() => advert.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
-  await expect(page.getByRole('button', { name: '跳过(2s)' })).toBeVisible();
-  await expect(page.getByRole('button', { name: '跳过(1s)' })).toBeVisible();
   // The last second shows no skip button; then the main frame replaces the whole stack.
   await expect(settledLayer(page, '/main')).toBeVisible();
+  expect(await page.evaluate(() => (window as unknown as { skipTexts: string[] }).skipTexts)).toEqual(['跳过(3s)', '跳过(2s)', '跳过(1s)']);
   expect(await stackNames(page)).toEqual(['/main']);
   await expect(page.locator('[data-splash]')).toHaveCount(0);
   expect(await stored(page, 'is_agree_privacy')).toBe(JSON.stringify({ kind: 'int', value: 1 }));

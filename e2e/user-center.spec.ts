@@ -67,7 +67,7 @@ test('the header logs in and comes back with the name, the unit, the badges and 
   await expect(mine.locator('[data-center-points]')).toBeVisible();
   await expect(mine.locator('[data-center-card="Tolvia专享"] [data-mine-menu]')).toHaveText(['商家核销', '积分兑换', '申请党员账号']);
   await expect(mine.locator('[data-center-card="logout"] [data-mine-menu]')).toHaveText('退出登录');
-  await expect(mine.locator('[data-avatar="/cdn/img/avatar/user_10001.png"] img')).toBeVisible();
+  await expect(mine.locator('[data-avatar="/cdn/img/avatar/user_10001.png"] img:not([data-default-image])')).toBeVisible();
   await shot(page, info, 'logged-in');
 
   // The application entry opens its page.

@@ -2,6 +2,8 @@
 // live TV page draws as a timeline. Made from the clock, so that it always
 // holds programmes of today, of yesterday, of earlier this week and of
 // earlier weeks, newest first.
+import { COUNTY_OFFSET_MS, countyMidnight, DAY_MS } from '../county_time';
+
 type Json = Record<string, unknown>;
 
 export const PROGRAMME_COLUMN = 1414;
@@ -18,14 +20,9 @@ const SHOWS: [string, number][] = [
 /** Programmes of the days before `nowMs`: 0 = today (only those already begun), then back to more than a year ago. */
 const DAYS = [0, 1, 2, 3, 5, 9, 16, 30, 400];
 
-/** The county keeps China Standard Time (UTC+8, no summer time), whatever the server's zone. */
-const COUNTY_OFFSET_MS = 8 * 3_600_000;
-const DAY_MS = 86_400_000;
-
 export function programmes(nowMs: number): Json[] {
   const out: { title: string; start: number }[] = [];
-  // Midnight of the county's today, as a time stamp.
-  const today = Math.floor((nowMs + COUNTY_OFFSET_MS) / DAY_MS) * DAY_MS - COUNTY_OFFSET_MS;
+  const today = countyMidnight(nowMs);
   for (const back of DAYS) {
     const day = today - back * DAY_MS;
     const local = new Date(day + COUNTY_OFFSET_MS);

@@ -4,6 +4,8 @@ import { buildServer } from '../server';
 import { md5Hex } from '../md5';
 import { settings } from '../settings';
 import type { ApiContext } from '../context';
+import { countyMidnight } from '../county_time';
+import { publishedAt } from './media_accounts';
 
 type Server = FastifyInstance & { ctx: ApiContext };
 type Json = Record<string, any>;
@@ -78,10 +80,27 @@ describe('media accounts', () => {
     const times = list.map((n) => Number(n.show_time));
     expect(times.every((t) => Number.isInteger(t) && String(t).length === 10)).toBe(true);
     expect(now / 1000 - times[0]).toBeLessThan(3600);
-    const noon = new Date(now);
-    noon.setHours(12, 0, 0, 0);
-    expect(times[1]).toBe(Math.floor((noon.getTime() - 86_400_000) / 1000));
+    expect(times[0]).toBeGreaterThanOrEqual(countyMidnight(now) / 1000);
+    expect(times[1]).toBe((countyMidnight(now) - 86_400_000 + 12 * 3_600_000) / 1000);
     expect([...times].sort((a, b) => b - a)).toEqual(times);
+  });
+
+  // The app dates in the county's time (UTC+8) while the server may run in any zone.
+  it.each([
+    ['just after the county’s midnight', '2026-12-27T16:05:00Z', '2026-12-27T16:00:00Z', '2026-12-27T04:00:00Z'],
+    ['in the county’s evening', '2026-12-28T13:30:00Z', '2026-12-28T13:10:00Z', '2026-12-27T04:00:00Z'],
+    ['in the county’s morning', '2026-12-28T01:00:00Z', '2026-12-28T00:40:00Z', '2026-12-27T04:00:00Z'],
+  ])('dates today and yesterday by the county’s day %s, whatever the server’s zone', (_when, at, today, yesterdayNoon) => {
+    const zone = process.env.TZ;
+    try {
+      for (const tz of ['UTC', 'Asia/Shanghai', 'America/Los_Angeles']) {
+        process.env.TZ = tz;
+        const now = Date.parse(at);
+        expect([publishedAt(0, now), publishedAt(1, now)], tz).toEqual([Date.parse(today) / 1000, Date.parse(yesterdayNoon) / 1000]);
+      }
+    } finally {
+      process.env.TZ = zone;
+    }
   });
 
   it('gives the matrix and the categories below a category', async () => {

@@ -5,6 +5,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { requireUser, type ApiContext, type RouteModule } from '../context';
 import { Codes, fail, ok } from '../envelope';
+import { countyMidnight, DAY_MS } from '../county_time';
 import { fixture } from '../fixtures';
 import { contentState } from './content';
 
@@ -22,8 +23,6 @@ interface MediaFixture {
 }
 
 const media = (): MediaFixture => fixture<MediaFixture>('media_accounts');
-
-const DAY_MS = 86_400_000;
 
 /**
  * When an account's articles came out, newest first, as days before today
@@ -150,12 +149,14 @@ function searchList(ctx: ApiContext, req: FastifyRequest) {
   return ok(rows.slice(0, PAGE_SIZE).map((s) => ({ ...s, news: newsOf(Number(s.service_id))[0] ?? null })));
 }
 
-/** Noon of the day `days` before today, or a little before now for today: seconds, as the server sends `show_time`. */
-function publishedAt(days: number, now: number): number {
-  if (days === 0) return Math.floor((now - 20 * 60_000) / 1000);
-  const noon = new Date(now);
-  noon.setHours(12, 0, 0, 0);
-  return Math.floor((noon.getTime() - days * DAY_MS) / 1000);
+/**
+ * Noon of the county's day `days` before today, or a little before now (but
+ * not before midnight) for today: seconds, as the server sends `show_time`.
+ */
+export function publishedAt(days: number, now: number): number {
+  const midnight = countyMidnight(now);
+  if (days === 0) return Math.floor(Math.max(now - 20 * 60_000, midnight) / 1000);
+  return Math.floor((midnight - days * DAY_MS + 12 * 3_600_000) / 1000);
 }
 
 /** An account's articles, newest (highest `order_id`) first, dated relative to today. */

@@ -3,6 +3,7 @@
 // key's points once a day. Kept in this run's memory.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { requireUser, type ApiContext, type RouteModule } from '../context';
+import { countyDate } from '../county_time';
 import { Codes, fail, ok } from '../envelope';
 import { fixture } from '../fixtures';
 
@@ -42,10 +43,8 @@ export type GrantResult = { granted: number } | { reason: 'limit' | 'repeat' } |
 
 const STATE_KEY = 'points';
 
-function dayOf(ms: number): string {
-  const d = new Date(ms);
-  return `${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()}`;
-}
+/** The day a grant counts towards: the county's, as the app's "today" is. */
+const dayOf = countyDate;
 
 function usersOf(ctx: ApiContext): Map<string, UserPoints> {
   let m = ctx.state.get(STATE_KEY) as Map<string, UserPoints> | undefined;

@@ -70,6 +70,32 @@ describe('one balance behind every points answer', () => {
 });
 
 describe('today’s tasks', () => {
+  // The app's "today" is the county's (UTC+8), whatever zone the service runs in.
+  it.each([
+    ['UTC', '2026-12-27T16:30:00Z', '2026-12-28'],
+    ['UTC', '2026-12-28T15:30:00Z', '2026-12-28'],
+    ['America/Los_Angeles', '2026-12-28T07:00:00Z', '2026-12-28'],
+    ['Asia/Shanghai', '2026-12-27T16:30:00Z', '2026-12-28'],
+  ])('in the zone %s at %s, a record seeded for the county’s %s counts as today', async (tz, at, date) => {
+    const zone = process.env.TZ;
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      process.env.TZ = tz;
+      vi.setSystemTime(new Date(at));
+      // A service whose clock is the faked one.
+      await app.close();
+      app = await buildServer({ now: () => Date.now() });
+      const me = app.ctx.tokens.issue('10150');
+      await seed(me, [{ date, point_key: 'like_news', points: 10 }]);
+      const list = (await get('/lua/addons-user/user/getTodayTotalPoints', me)).data.list as Json[];
+      expect(list.find((t) => t.point_key === 'like_news')).toMatchObject({ user_today_points: 10 });
+      expect((await get(`${U}/points_log`, me)).data.today_data).toEqual({ points: 10, time: date });
+    } finally {
+      vi.useRealTimers();
+      process.env.TZ = zone;
+    }
+  });
+
   it('gives each task today’s progress as integers, with its target; the service’s pages as absolute addresses', async () => {
     const me = app.ctx.tokens.issue('10150');
     await grant(me, 'read_news', '1001');

@@ -4,6 +4,7 @@
 // the points list, today's page and the history never disagree.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { requireUser, type ApiContext, type RouteModule } from '../context';
+import { countyDate, countyNoon } from '../county_time';
 import { Codes, fail, ok } from '../envelope';
 import { fixture } from '../fixtures';
 import { originOf } from '../storage/state';
@@ -46,12 +47,8 @@ const whole = (v: string | null | undefined) => {
   return Number.isSafeInteger(n) ? n : 0;
 };
 
-/** A local calendar date as "YYYY-MM-DD". */
-export function localDate(ms: number): string {
-  const d = new Date(ms);
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
-}
+/** The county's calendar date as "YYYY-MM-DD": the days the app shows, whatever the server's zone. */
+export const localDate = countyDate;
 
 /** The points a full day of every task gives: the chart's full bar, and today's goal. */
 function dailyLimit(): number {
@@ -160,7 +157,7 @@ const DATE = /^(\d{4})-(\d{2})-(\d{2})$/;
  * Test tool: adds records of given days for the caller, e.g.
  * {"records": [{"date": "2026-12-20", "point_key": "read_news", "points": 4}]};
  * "in_out" 2 makes a spending, "describe" its text. Each record sits at noon
- * of its local day, one minute apart in the order given.
+ * of its day in the county, one minute apart in the order given.
  */
 function seedRecords(ctx: ApiContext, req: FastifyRequest, reply: FastifyReply) {
   const uid = requireUser(ctx, req, reply);
@@ -177,7 +174,7 @@ function seedRecords(ctx: ApiContext, req: FastifyRequest, reply: FastifyReply) 
     if (!m || typeof r.point_key !== 'string' || !keys.has(r.point_key) || typeof points !== 'number' || !Number.isSafeInteger(points) || points < 0 || (inOut !== 1 && inOut !== 2)) {
       return fail(Codes.badRequest, `参数错误：records[${i}]`);
     }
-    const time = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]), 12, 0, 0).getTime() + i * 60_000;
+    const time = countyNoon(Number(m[1]), Number(m[2]), Number(m[3])) + i * 60_000;
     parsed.push({
       point_key: r.point_key,
       object_id: typeof r.object_id === 'string' ? r.object_id : '',

@@ -31,6 +31,24 @@ describe('TabPages', () => {
     expect(view.queryByText('第1页')).toBeNull();
   });
 
+  it('turns the page when the element the finger started on leaves the page during the drag', () => {
+    const seen: number[] = [];
+    const pages = [0, 1].map((n) => <p key={n}>快讯{n}</p>);
+    const view = render(<TabPages pages={pages} index={0} swipeable onSettle={(n) => seen.push(n)} />);
+    Object.defineProperty(view.container.firstElementChild, 'clientWidth', { value: 390 });
+    const line = view.getByText('快讯0');
+    fireEvent.touchStart(line, { touches: [{ clientX: 360, clientY: 200 }] });
+    fireEvent.touchMove(line, { touches: [{ clientX: 320, clientY: 200 }] });
+    const track = view.container.querySelector<HTMLElement>('[data-tab-page="0"]')!.parentElement!;
+    expect(track.style.transform).toBe('translateX(calc(0% + -40px))');
+    // A ticker puts a new line in its place; the touch goes on at the old one.
+    line.remove();
+    fireEvent.touchMove(line, { touches: [{ clientX: 60, clientY: 200 }] });
+    fireEvent.touchEnd(line, { changedTouches: [{ clientX: 60, clientY: 200 }] });
+    expect(seen).toContain(1);
+    expect(track.style.transform).toBe('translateX(calc(0% + 0px))');
+  });
+
   describe('a sideways drag that starts on a slider', () => {
     const drag = (target: Element, fromX: number, toX: number) => {
       fireEvent.touchStart(target, { touches: [{ clientX: fromX, clientY: 200 }] });

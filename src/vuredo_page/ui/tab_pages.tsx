@@ -53,8 +53,21 @@ export function TabPages({ pages, index, swipeable, onSettle }: TabPagesProps) {
   useEffect(() => {
     const el = host.current;
     if (!el) return;
+    // The touch's moves and its end go to the element it started on, even once
+    // that element has left the page (a ticker's line replaced under a slow
+    // finger), and from there they no longer reach the host: they are heard on
+    // that element itself for as long as the touch lasts.
+    let followed: EventTarget | null = null;
+    const unfollow = () => {
+      followed?.removeEventListener('touchmove', move as EventListener);
+      followed?.removeEventListener('touchend', end as EventListener);
+      followed?.removeEventListener('touchcancel', end as EventListener);
+      followed = null;
+    };
     const start = (e: TouchEvent) => {
+      // A second finger leaves the drag of the first as it is.
       if (!latest.current.swipeable || e.touches.length !== 1) return;
+      unfollow();
       // A slider owns sideways drags only on the page in view: a finger that lands on
       // the sliver of a page still sliding away (a swipe back right after a turn) turns the pages.
       const owner = e.target instanceof Element ? e.target.closest(`[${OWN_SIDEWAYS_DRAG}]`) : null;
@@ -64,6 +77,10 @@ export function TabPages({ pages, index, swipeable, onSettle }: TabPagesProps) {
         return;
       }
       drag.current = { x: e.touches[0].clientX, y: e.touches[0].clientY, horizontal: null };
+      followed = e.target ?? el;
+      followed.addEventListener('touchmove', move as EventListener, { passive: true });
+      followed.addEventListener('touchend', end as EventListener);
+      followed.addEventListener('touchcancel', end as EventListener);
     };
     const move = (e: TouchEvent) => {
       const d = drag.current;
@@ -80,6 +97,7 @@ export function TabPages({ pages, index, swipeable, onSettle }: TabPagesProps) {
       setOffset(limited);
     };
     const end = (e: TouchEvent) => {
+      unfollow();
       const d = drag.current;
       drag.current = null;
       if (!d || !d.horizontal) return;
@@ -91,14 +109,9 @@ export function TabPages({ pages, index, swipeable, onSettle }: TabPagesProps) {
       else if (dx >= width * TURN_SHARE && i > 0) settle(i - 1);
     };
     el.addEventListener('touchstart', start, { passive: true });
-    el.addEventListener('touchmove', move, { passive: true });
-    el.addEventListener('touchend', end);
-    el.addEventListener('touchcancel', end);
     return () => {
       el.removeEventListener('touchstart', start);
-      el.removeEventListener('touchmove', move);
-      el.removeEventListener('touchend', end);
-      el.removeEventListener('touchcancel', end);
+      unfollow();
     };
   }, []);
 

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { StorageManager, resetStorageManagerForTest } from '../../base/storage_manager';
 import type { JsBridgePage } from '../../base/utils/jssdk/js_bridge_in_app_web';
 import { JS_BRIDGE_FAILURE } from '../../base/utils/jssdk/js_bridge_in_app_web';
@@ -23,6 +23,7 @@ import {
   NOT_ARTICLE_MSG,
   NestedInAppWebViewController,
   RESIZE_EVENT_SCRIPT,
+  VISIBLE_BAND_GLOBAL,
   WebViewStatus,
   pickerCallbackScript,
   visibleBandScript,
@@ -603,20 +604,65 @@ describe('the scripts in the article', () => {
     ]);
   });
 
+  /** Runs the lazy loader in the test's document; its scroll listener and the band go when the test ends. */
+  function runLazyLoader(): void {
+    const listeners: [string, EventListenerOrEventListenerObject][] = [];
+    const add = window.addEventListener.bind(window);
+    const spy = vi.spyOn(window, 'addEventListener').mockImplementation((type: string, listener: EventListenerOrEventListenerObject, options?: boolean | AddEventListenerOptions) => {
+      listeners.push([type, listener]);
+      add(type, listener, options);
+    });
+    try {
+      new Function(LAZY_IMAGE_SCRIPT)();
+    } finally {
+      spy.mockRestore();
+    }
+    onTestFinished(() => {
+      for (const [type, listener] of listeners) window.removeEventListener(type, listener);
+      delete (window as unknown as Record<string, unknown>)[VISIBLE_BAND_GLOBAL];
+    });
+  }
+
   it('the lazy loader restores the first four images at once, then those wholly inside the visible band', () => {
     const calls = installView();
     // Eight images 300 apart, each 200 high.
     document.body.innerHTML = Array.from({ length: 8 }, (_, i) => `<img data-src="/cdn/img/${i + 1}.svg" src="placeholder.jpg">`).join('');
     const imgs = Array.from(document.querySelectorAll('img'));
     imgs.forEach((img, i) => (img.getBoundingClientRect = () => ({ top: i * 300, height: 200, bottom: i * 300 + 200 }) as DOMRect));
-    new Function(LAZY_IMAGE_SCRIPT)();
+    runLazyLoader();
     const waiting = () => imgs.filter((img) => img.hasAttribute('data-src')).map((img) => img.getAttribute('data-src'));
     expect(waiting()).toEqual(['/cdn/img/5.svg', '/cdn/img/6.svg', '/cdn/img/7.svg', '/cdn/img/8.svg']);
     expect(imgs[0].getAttribute('src')).toBe('/cdn/img/1.svg');
+    for (const img of imgs.slice(0, 4)) img.dispatchEvent(new Event('load'));
 
     // The reader sees 1150 to 1950 of the article: image 5 (1200-1400) and 6 (1500-1700) wholly, 7 (1800-2000) only in part.
     new Function(visibleBandScript(1150, 800))();
     expect(waiting()).toEqual(['/cdn/img/7.svg', '/cdn/img/8.svg']);
     expect(calls.filter(([n]) => n === 'onImageVisible').map(([, a]) => a[0])).toEqual(['/cdn/img/1.svg', '/cdn/img/2.svg', '/cdn/img/3.svg', '/cdn/img/4.svg', '/cdn/img/5.svg', '/cdn/img/6.svg']);
+  });
+
+  it('the lazy loader looks at a band told before the first four images have loaded or failed only once they have', () => {
+    installView();
+    document.body.innerHTML = Array.from({ length: 8 }, (_, i) => `<img data-src="/cdn/img/${i + 1}.svg" src="placeholder.jpg">`).join('');
+    const imgs = Array.from(document.querySelectorAll('img'));
+    // Before the first four have their pictures, the article is short: the placeholders 20 high, 30 apart.
+    let loaded = false;
+    imgs.forEach((img, i) => (img.getBoundingClientRect = () => (loaded ? { top: i * 300, height: 200 } : { top: i * 30, height: 20 }) as DOMRect));
+    runLazyLoader();
+    const waiting = () => imgs.filter((img) => img.hasAttribute('data-src')).map((img) => img.getAttribute('data-src'));
+    // All of the short article is on screen.
+    new Function(visibleBandScript(0, 800))();
+    expect(waiting()).toEqual(['/cdn/img/5.svg', '/cdn/img/6.svg', '/cdn/img/7.svg', '/cdn/img/8.svg']);
+    imgs[0].dispatchEvent(new Event('load'));
+    imgs[1].dispatchEvent(new Event('error'));
+    imgs[1].dispatchEvent(new Event('load'));
+    imgs[2].dispatchEvent(new Event('load'));
+    expect(waiting()).toHaveLength(4);
+    // The pictures have pushed the rest down: of 0 to 800 only the first four are on screen.
+    loaded = true;
+    imgs[3].dispatchEvent(new Event('load'));
+    expect(waiting()).toEqual(['/cdn/img/5.svg', '/cdn/img/6.svg', '/cdn/img/7.svg', '/cdn/img/8.svg']);
+    new Function(visibleBandScript(1150, 800))();
+    expect(waiting()).toEqual(['/cdn/img/7.svg', '/cdn/img/8.svg']);
   });
 });

@@ -141,7 +141,10 @@ export const VISIBLE_BAND_GLOBAL = '__qireloVisibleBand';
  * Restores the article's images: the first four at once, then every image
  * that lies wholly inside the visible band at a scroll event. The band is the
  * window, unless the app has said which part of a frame taller than the
- * screen is visible.
+ * screen is visible. Until the first four have loaded (or failed) the article
+ * is laid out with their small placeholders, and every image below them
+ * would seem to be on screen: a scroll event meanwhile is looked at once they
+ * have.
  */
 export const LAZY_IMAGE_SCRIPT = `(function(){
   function band(){
@@ -156,11 +159,7 @@ export const LAZY_IMAGE_SCRIPT = `(function(){
     img.src = src;
     img.removeAttribute('data-src');
   }
-  var first = document.getElementsByTagName('img');
-  for (var i = 0; i < first.length && i < 4; i++) {
-    if (first[i].hasAttribute('data-src')) show(first[i]);
-  }
-  window.addEventListener('scroll', function(){
+  function look(){
     var b = band();
     var offset = window.scrollY || 0;
     var imgs = document.getElementsByTagName('img');
@@ -170,6 +169,33 @@ export const LAZY_IMAGE_SCRIPT = `(function(){
       var top = r.top + offset;
       if (top >= b.top && top + r.height <= b.top + b.height) show(imgs[j]);
     }
+  }
+  var pending = 0;
+  var asked = false;
+  function watch(img){
+    var done = false;
+    function settled(){
+      if (done) return;
+      done = true;
+      pending--;
+      if (pending === 0 && asked) look();
+    }
+    pending++;
+    img.addEventListener('load', settled);
+    img.addEventListener('error', settled);
+  }
+  var first = document.getElementsByTagName('img');
+  var firstFour = [];
+  for (var i = 0; i < first.length && i < 4; i++) {
+    if (first[i].hasAttribute('data-src')) firstFour.push(first[i]);
+  }
+  for (var k = 0; k < firstFour.length; k++) {
+    watch(firstFour[k]);
+    show(firstFour[k]);
+  }
+  window.addEventListener('scroll', function(){
+    asked = true;
+    if (pending === 0) look();
   });
 })();`;
 

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GlobalConstants } from '../../../base/global_constants';
 import { VuredoAppConfig } from '../../../base/vuredo_app_config';
 import { ContentApiHarness, DEAD_ROOT, envelope, toastTexts } from '../../../test/content_api';
@@ -83,6 +83,35 @@ describe('CouponListController, the catalogue', () => {
     expect(ids(c)).toHaveLength(20);
     await c.onLoading();
     expect(listCalls().slice(2)).toEqual(['coupons_list_page_3.json ""', 'list "3113"']);
+  });
+
+  it('with the end in view from the first load on, asks for every page once and no cursor twice', async () => {
+    const c = controller();
+    const rc = c.refreshController;
+    // The refresh list whose end stays in view: a load-more whenever the footer is idle.
+    const more = () => {
+      if (rc.loadStatus !== 'idle' || !rc.hasMore) return;
+      void rc.beginLoad();
+      void c.onLoading();
+    };
+    const first = c.loadData();
+    more();
+    const stop = rc.addListener(more);
+    await first;
+    expect(rc.loadStatus).toBe('loading');
+    await vi.waitFor(() => expect(rc.loadStatus).toBe('noMore'));
+    stop();
+    // Queued behind anything still waiting.
+    await c.onRefresh();
+    expect(listCalls()).toEqual([
+      'coupons_list_page_1.json ""',
+      'coupons_list_page_2.json ""',
+      'coupons_list_page_3.json ""',
+      'list "3113"',
+      'coupons_list_page_4.json ""',
+      'list "3101"',
+      'coupons_list_page_1.json ""',
+    ]);
   });
 
   it('merges the user\'s status: an unknown id is ignored, the later of two statuses for one id wins', async () => {

@@ -56,6 +56,8 @@ export class CouponListController extends Controller {
   page = 1;
   /** The load running or last run; the next one waits for it. */
   private queue: Promise<void> = Promise.resolve();
+  /** Load-mores queued that have not started yet; the footer's loading state is theirs to end. */
+  private waitingMores = 0;
 
   constructor(
     readonly isMine: boolean,
@@ -86,15 +88,19 @@ export class CouponListController extends Controller {
   });
 
   /** The end of the list came into view; resolves once the load has ended. */
-  onLoading = (): Promise<void> => this.enqueue(() => {
-    // Over an empty list a load-more loads it afresh, from the first page.
-    if (this.list.length === 0) {
-      this.page = 1;
-      return 'load';
-    }
-    this.page += 1;
-    return 'more';
-  });
+  onLoading = (): Promise<void> => {
+    this.waitingMores += 1;
+    return this.enqueue(() => {
+      this.waitingMores -= 1;
+      // Over an empty list a load-more loads it afresh, from the first page.
+      if (this.list.length === 0) {
+        this.page = 1;
+        return 'load';
+      }
+      this.page += 1;
+      return 'more';
+    });
+  };
 
   /** Runs one load after any that is still running; never rejects. */
   loadData({ load = true, more = false }: { load?: boolean; more?: boolean } = {}): Promise<void> {
@@ -188,6 +194,11 @@ export class CouponListController extends Controller {
       if (outcome === 'failed') rc.refreshFailed();
       else rc.refreshCompleted({ resetFooterState: true });
     }
+    // A load that ran ahead of a queued load-more leaves the footer loading:
+    // were it idle again, the list, its end still in view, would queue one
+    // more load-more, and the last would ask the API again for the cursor
+    // that has just brought nothing.
+    if (this.waitingMores > 0) return;
     if (rc.loadStatus === 'loading' || mode !== 'refresh') {
       if (outcome === 'failed') rc.loadFailed();
       else if (outcome === 'nothingNew') rc.loadNoData();
