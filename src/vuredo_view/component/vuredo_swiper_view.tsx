@@ -1,5 +1,5 @@
 import { Swiper } from 'antd-mobile';
-import { useEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode, type RefObject } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode, type RefObject, type TouchEvent as ReactTouchEvent } from 'react';
 import { GlobalConstants } from '../../base/global_constants';
 import { StringExtension, type Color } from '../../base/utils/extensions';
 import { Log } from '../../base/utils/log';
@@ -225,7 +225,7 @@ const LIFT_GRACE_MS = 500;
  * began on, and a node taken out of the page would take the touch's moves
  * (a swipe of the column's pages, a tap on the slide) with it.
  */
-function useLiveAfterStart(): { live: boolean; touchHandlers: { onTouchStart(): void; onTouchEnd(): void; onTouchCancel(): void } } {
+function useLiveAfterStart(): { live: boolean; touchHandlers: { onTouchStart(): void; onTouchEnd(e: ReactTouchEvent): void; onTouchCancel(e: ReactTouchEvent): void } } {
   const [live, setLive] = useState(() => !laysOut());
   const touches = useRef({ down: false, liftedAt: Number.NEGATIVE_INFINITY, settled: false, timer: undefined as ReturnType<typeof setTimeout> | undefined });
   const tryLive = useRef(() => {});
@@ -249,8 +249,9 @@ function useLiveAfterStart(): { live: boolean; touchHandlers: { onTouchStart(): 
       clearTimeout(t.timer);
     };
   }, [live]);
-  const lifted = () => {
-    touches.current.down = false;
+  const lifted = (e: ReactTouchEvent) => {
+    // The last finger's lift counts: with another still down the touch goes on.
+    touches.current.down = e.touches.length > 0;
     touches.current.liftedAt = performance.now();
     tryLive.current();
   };
