@@ -1,4 +1,5 @@
 import { Swiper } from 'antd-mobile';
+import { flushSync } from 'react-dom';
 import { useEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode, type RefObject, type TouchEvent as ReactTouchEvent } from 'react';
 import { GlobalConstants } from '../../base/global_constants';
 import { StringExtension, type Color } from '../../base/utils/extensions';
@@ -235,7 +236,9 @@ function useLiveAfterStart(): { live: boolean; touchHandlers: { onTouchStart(): 
     if (!t.settled || t.down) return;
     const wait = t.liftedAt + LIFT_GRACE_MS - performance.now();
     if (wait > 0) t.timer = setTimeout(() => tryLive.current(), wait);
-    else setLive(true);
+    // Drawn here, in the idle slice that let it go: left to React, the page's swipers
+    // would all be drawn in one later task, and that task could fall amid a flick.
+    else flushSync(() => setLive(true));
   };
   useEffect(() => {
     if (live) return;
