@@ -14,8 +14,13 @@ function hooks<R>(page: Page, fn: (h: HttpHooks) => R | Promise<R>): Promise<R> 
 test('an expired login: several answers 401 at once log out once, open one login page and leak the token nowhere', async ({ page, request }) => {
   const consoleLines: string[] = [];
   page.on('console', (m) => consoleLines.push(m.text()));
+  const asked: string[] = [];
+  page.on('request', (r) => asked.push(new URL(r.url()).pathname));
   await openApp(page);
   await expect(page.getByText(BLANK_TEXT)).toBeVisible();
+  // The start's later jobs (points, unit, push) wait for its first screen; begun after the
+  // login below they would send its token too, and their 401s would log out before it is read.
+  await expect.poll(() => asked.filter((a) => a.endsWith('/push/register'))).not.toEqual([]);
 
   expect(await hooks(page, (h) => h.startLogging())).toBe(true);
   await page.evaluate((token) => window.__qirelo.http.logIn(7, token), TOKEN);

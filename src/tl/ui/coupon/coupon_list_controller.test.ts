@@ -9,6 +9,15 @@ import { CouponListController } from './coupon_list_controller';
 
 const STATUS = 'lua/addons-coupons/coupons/get_show_status';
 const h = new ContentApiHarness();
+/** The requests of the whole catalogue paged to its end, each cursor once: the static copies, then the API. */
+const WHOLE_CATALOGUE = [
+  'coupons_list_page_1.json ""',
+  'coupons_list_page_2.json ""',
+  'coupons_list_page_3.json ""',
+  'list "3113"',
+  'coupons_list_page_4.json ""',
+  'list "3101"',
+];
 let env: DataLayer;
 let cdn = '';
 let uid = 20400;
@@ -58,14 +67,7 @@ describe('CouponListController, the catalogue', () => {
     await c.onLoading();
     expect(ids(c).at(-1)).toBe(3101);
     expect(c.refreshController.loadStatus).toBe('noMore');
-    expect(listCalls()).toEqual([
-      'coupons_list_page_1.json ""',
-      'coupons_list_page_2.json ""',
-      'coupons_list_page_3.json ""',
-      'list "3113"',
-      'coupons_list_page_4.json ""',
-      'list "3101"',
-    ]);
+    expect(listCalls()).toEqual(WHOLE_CATALOGUE);
 
     h.api.requests.length = 0;
     await c.onRefresh();
@@ -103,15 +105,7 @@ describe('CouponListController, the catalogue', () => {
     stop();
     // Queued behind anything still waiting.
     await c.onRefresh();
-    expect(listCalls()).toEqual([
-      'coupons_list_page_1.json ""',
-      'coupons_list_page_2.json ""',
-      'coupons_list_page_3.json ""',
-      'list "3113"',
-      'coupons_list_page_4.json ""',
-      'list "3101"',
-      'coupons_list_page_1.json ""',
-    ]);
+    expect(listCalls()).toEqual([...WHOLE_CATALOGUE, 'coupons_list_page_1.json ""']);
   });
 
   it('merges the user\'s status: an unknown id is ignored, the later of two statuses for one id wins', async () => {
