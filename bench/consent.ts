@@ -9,10 +9,17 @@
 import type { BrowserContext } from '@playwright/test';
 import { ADVERT_SEEN_STORE } from '../playwright.config';
 
+function seedConsent(advertSeen: string): void {
+  if (window !== window.top) return;
+  if (localStorage.getItem('CapacitorStorage.is_agree_privacy') === null) localStorage.setItem('CapacitorStorage.is_agree_privacy', JSON.stringify({ kind: 'int', value: 1 }));
+  if (localStorage.getItem(advertSeen) === null) localStorage.setItem(advertSeen, JSON.stringify({ kind: 'bool', value: true }));
+}
+
 export async function giveConsent(context: BrowserContext): Promise<void> {
-  await context.addInitScript((advertSeen) => {
-    if (window !== window.top) return;
-    if (localStorage.getItem('CapacitorStorage.is_agree_privacy') === null) localStorage.setItem('CapacitorStorage.is_agree_privacy', JSON.stringify({ kind: 'int', value: 1 }));
-    if (localStorage.getItem(advertSeen) === null) localStorage.setItem(advertSeen, JSON.stringify({ kind: 'bool', value: true }));
-  }, ADVERT_SEEN_STORE);
+  await context.addInitScript(seedConsent, ADVERT_SEEN_STORE);
+}
+
+/** The same, as the source text of an init script (for a page driven without Playwright). */
+export function consentScript(): string {
+  return `(${seedConsent.toString()})(${JSON.stringify(ADVERT_SEEN_STORE)})`;
 }

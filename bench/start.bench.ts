@@ -3,9 +3,16 @@
 // tapped as soon as it shows, and the time from the load to the first column
 // entry drawn in the main frame is taken after paint (a forced layout in an
 // animation frame, then the next frame). Also counted: the long main-thread
-// tasks that ran before that entry (how many, the longest). Under 4× CPU
-// throttling (what a mid-range phone gives) and without throttling, the two
-// alternating, at least 5 runs each. Prints figures only.
+// tasks that ran before that entry (how many, the longest, when it began).
+// Under 4× CPU throttling (what a mid-range phone gives) and without
+// throttling, the two alternating, at least 5 runs each. Prints figures only.
+//
+// The browser is driven over a bare DevTools pipe (bench/bare_cdp.ts): a
+// phone's web view has no inspector attached, and with one attached (as
+// Playwright attaches it) evaluating the scripts' modules takes several times
+// longer. The same starts with the inspector's Runtime domain on are printed
+// beside them, to show what that costs; BENCH_INSPECTOR=off (or on) measures
+// one of the two.
 //
 // BENCH_DISTS="base=/tmp/dist-a,new=/tmp/dist-b" measures builds made
 // beforehand instead of building this tree: each gets its own preview server,
@@ -15,13 +22,19 @@ import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { chromium, type Browser } from '@playwright/test';
 import { findChromium } from '../scripts/chromium';
 import { freePort, ROOT, startDevApi, startVite } from '../scripts/servers';
-import { giveConsent } from './consent';
+import { BareBrowser } from './bare_cdp';
+import { consentScript } from './consent';
 
 const RUNS = Math.max(5, Number(process.env.BENCH_RUNS ?? 5) || 5);
 const RATES = [4, 1] as const;
+/** Whether the page's inspector Runtime domain is on: off as on a phone, on as under Playwright. */
+type Inspector = 'off' | 'on';
+const INSPECTORS: readonly Inspector[] = (['off', 'on'] as const).filter((m) => (process.env.BENCH_INSPECTOR ?? '') === '' || process.env.BENCH_INSPECTOR === m);
+if (INSPECTORS.length === 0) throw new Error('BENCH_INSPECTOR is off or on');
+/** How often the driver asks whether the start is done (a one-line evaluation, a task of well under a millisecond). */
+const POLL_MS = 500;
 const TIMEOUT_MS = 60_000;
 
 interface StartMarks {
@@ -33,6 +46,8 @@ interface StartMarks {
   first: number;
   longTasks: number;
   longestTask: number;
+  /** When the longest task before the first entry began. */
+  longestAt: number;
   /** Script and style files fetched before the first entry. */
   files: number;
 }
@@ -43,7 +58,7 @@ interface StartMarks {
  * source text, without the helpers the TypeScript loader adds for names.)
  */
 function watchStart(): void {
-  const marks: Partial<StartMarks> & { tasks: { start: number; duration: number }[] } = { tasks: [] };
+  const marks: Partial<StartMarks> & { tasks: { start: number; duration: number }[]; done?: boolean } = { tasks: [] };
   (window as unknown as { __start: typeof marks }).__start = marks;
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) marks.tasks.push({ start: e.startTime, duration: e.duration });
@@ -74,41 +89,36 @@ function watchStart(): void {
         marks.first = performance.now();
         const before = marks.tasks.filter((t) => t.start < marks.first!);
         marks.longTasks = before.length;
-        marks.longestTask = before.reduce((m, t) => Math.max(m, t.duration), 0);
+        const longest = before.reduce<{ start: number; duration: number } | undefined>((m, t) => (m && m.duration >= t.duration ? m : t), undefined);
+        marks.longestTask = longest?.duration ?? 0;
+        marks.longestAt = longest?.start ?? NaN;
         marks.files = performance
           .getEntriesByType('resource')
           .filter((r) => r.startTime < marks.first! && /\.(js|css)(\?|$)/.test(new URL(r.name).pathname)).length;
-        (window as unknown as { __startDone?: () => void }).__startDone?.();
+        marks.done = true;
       });
     });
   });
   observer.observe(document, { childList: true, subtree: true, characterData: true });
 }
 
-async function measure(browser: Browser, url: string, rate: number): Promise<StartMarks> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, locale: 'zh-CN', hasTouch: true, isMobile: true });
+async function measure(browser: BareBrowser, url: string, rate: number, inspector: Inspector): Promise<StartMarks> {
+  const page = await browser.newPage({ width: 390, height: 844, deviceScaleFactor: 2, locale: 'zh-CN' });
   try {
-    await giveConsent(context);
-    await context.addInitScript(watchStart);
-    // The page says when it is done through a binding: polling it from here
-    // (waitForFunction) would put the driver's own script into the page while
-    // the start runs, a long task of its own under throttling.
-    let done!: () => void;
-    const finished = new Promise<void>((resolve) => (done = resolve));
-    await context.exposeBinding('__startDone', () => done());
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+    if (inspector === 'on') await page.send('Runtime.enable');
+    await page.addInitScript(consentScript());
+    await page.addInitScript(`(${watchStart.toString()})()`);
+    await page.send('Emulation.setCPUThrottlingRate', { rate });
     await page.goto(url);
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    await Promise.race([
-      finished,
-      new Promise((_, reject) => (timer = setTimeout(() => reject(new Error(`no first column entry within ${TIMEOUT_MS} ms`)), TIMEOUT_MS))),
-    ]).finally(() => clearTimeout(timer));
-    const marks = await page.evaluate(() => (window as unknown as { __start: StartMarks }).__start);
-    return { fcp: marks.fcp ?? NaN, skip: marks.skip ?? NaN, first: marks.first, longTasks: marks.longTasks, longestTask: marks.longestTask, files: marks.files };
+    const deadline = Date.now() + TIMEOUT_MS;
+    for (;;) {
+      await new Promise((resolve) => setTimeout(resolve, POLL_MS));
+      const marks = await page.evaluate<StartMarks | null>('(window.__start && window.__start.done) ? window.__start : null');
+      if (marks) return { fcp: marks.fcp ?? NaN, skip: marks.skip ?? NaN, first: marks.first, longTasks: marks.longTasks, longestTask: marks.longestTask, longestAt: marks.longestAt ?? NaN, files: marks.files };
+      if (Date.now() > deadline) throw new Error(`no first column entry within ${TIMEOUT_MS} ms`);
+    }
   } finally {
-    await context.close();
+    await page.close();
   }
 }
 
@@ -117,8 +127,10 @@ const median = (xs: number[]) => {
   const s = sorted(xs);
   return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
 };
-const spread = (xs: number[], digits = 0) => {
-  const s = sorted(xs);
+// A run without a long task has no time for the longest one: those are left out, "–" where every run is.
+const spread = (all: number[], digits = 0) => {
+  const s = sorted(all.filter((x) => Number.isFinite(x)));
+  if (s.length === 0) return '–';
   return [s[0], median(s), s[s.length - 1]].map((x) => x.toFixed(digits)).join(' / ');
 };
 
@@ -148,35 +160,46 @@ function builds(): Build[] {
 const targets = builds();
 const api = await startDevApi();
 const servers: { build: Build; url: string; stop: () => void }[] = [];
-const browser = await chromium.launch({ executablePath: findChromium() ?? undefined, args: ['--disable-gpu', '--disable-quic'] });
+const chromiumPath = findChromium();
+if (!chromiumPath) throw new Error('no Chromium found (CHROMIUM_PATH or PATH)');
+const browser = await BareBrowser.launch(chromiumPath, ['--disable-gpu', '--disable-quic']);
 try {
   for (const build of targets) {
     const vite = await startVite('preview', api.port, await freePort(), true, ['--outDir', build.dir, '--bypass-lock']);
     servers.push({ build, ...vite });
   }
-  // One start per build to warm the servers' caches and the browser's code cache, not measured.
-  for (const s of servers) await measure(browser, s.url, 1);
-  const columns = servers.flatMap((s) => RATES.map((rate) => ({ server: s, rate, runs: [] as StartMarks[] })));
+  // One start per build to warm the servers' caches, not measured.
+  for (const s of servers) await measure(browser, s.url, 1, 'off');
+  const columns = INSPECTORS.flatMap((inspector) => servers.flatMap((s) => RATES.map((rate) => ({ server: s, inspector, rate, runs: [] as StartMarks[] }))));
   for (let i = 0; i < RUNS; i++) {
     const order = i % 2 === 0 ? columns : [...columns].reverse();
-    for (const c of order) c.runs.push(await measure(browser, c.server.url, c.rate));
+    for (const c of order) c.runs.push(await measure(browser, c.server.url, c.rate, c.inspector));
   }
   console.log(`Start of the production build at "/", fresh profile with consent, advert skipped, 390×844, ${RUNS} runs each, ${browser.version()}`);
   console.log(`load average ${os.loadavg().map((l) => l.toFixed(2)).join(' ')}; builds: ${servers.map((s) => `${s.build.label} (${s.build.dir})`).join(', ')}`);
   console.log('figures are min / median / max; times in ms from the load');
-  console.log('goal under 4× CPU: the first column entry within 2500 ms of the load, no task over 200 ms before it');
+  console.log('goal under 4× CPU, without an inspector: the first column entry within 2500 ms of the load, no task over 200 ms before it');
   const rows: [string, (m: StartMarks) => number, number][] = [
     ['splash painted (FCP)', (m) => m.fcp, 0],
     ['skip button tapped', (m) => m.skip, 0],
     ['first column entry', (m) => m.first, 0],
     ['long tasks before it', (m) => m.longTasks, 0],
     ['longest task before it', (m) => m.longestTask, 0],
+    ['  which began at', (m) => m.longestAt, 0],
     ['script/style files before', (m) => m.files, 0],
   ];
-  const heading = (c: (typeof columns)[number]) => (servers.length > 1 ? `${c.server.build.label} ${c.rate}× CPU` : `${c.rate}× CPU`);
-  console.log(`${''.padEnd(24)} ${columns.map((c) => heading(c).padStart(22)).join(' ')}`);
-  for (const [label, pick, digits] of rows) {
-    console.log(`${label.padEnd(24)} ${columns.map((c) => spread(c.runs.map(pick), digits).padStart(22)).join(' ')}`);
+  const TITLES: Record<Inspector, string> = {
+    off: 'without an inspector, as on a phone',
+    on: "with the inspector's Runtime domain on, as under Playwright",
+  };
+  for (const inspector of INSPECTORS) {
+    const shown = columns.filter((c) => c.inspector === inspector);
+    const heading = (c: (typeof columns)[number]) => (servers.length > 1 ? `${c.server.build.label} ${c.rate}× CPU` : `${c.rate}× CPU`);
+    console.log(`\n${TITLES[inspector]}`);
+    console.log(`${''.padEnd(26)} ${shown.map((c) => heading(c).padStart(22)).join(' ')}`);
+    for (const [label, pick, digits] of rows) {
+      console.log(`${label.padEnd(26)} ${shown.map((c) => spread(c.runs.map(pick), digits).padStart(22)).join(' ')}`);
+    }
   }
 } finally {
   await browser.close();

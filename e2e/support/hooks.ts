@@ -8,9 +8,15 @@ import type { QireloHooks } from '../../src/test_hooks';
 
 export type { QireloHooks };
 
-/** Waits until the app has installed its test handles. */
+/**
+ * Waits until the app has installed its test handles and set itself up (its
+ * root view drawn, the navigator in place). The handles come before the app's
+ * constants: a handle used in between (an upload page that fetches its grant)
+ * made the API client with no base address, and every request after it went
+ * to the wrong place.
+ */
 export async function waitForHooks(page: Page): Promise<void> {
-  await page.waitForFunction(() => window.__qirelo !== undefined);
+  await page.waitForFunction(() => window.__qirelo !== undefined && window.__qirelo.GlobalConstants.navigatorKey?.currentState != null);
 }
 
 /**

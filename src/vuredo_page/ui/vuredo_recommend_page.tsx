@@ -50,6 +50,7 @@ import { shareFromTopBar } from './controllers/recommend/share';
 import { openCommentList, sendComment } from './controllers/recommend/submit_comment';
 import { CommentInput } from './comment_input';
 import { ALL_STEPS, useMountSteps } from './mount_steps';
+import { windowSize } from '../../platform/window_size';
 import styles from './vuredo_recommend_page.module.css';
 import { BackIcon, ShareIcon } from '../../base/components/icons';
 
@@ -444,7 +445,7 @@ const PageList = observer(function PageList({ controller, pageInfo }: { controll
   const revision = useContext(EntryRevision);
   const slivers = useMemo(() => pageSlivers(pageInfo, { isShowTopImage, isGray }), [pageInfo, isShowTopImage, isGray, revision]);
   // The list comes a step at a time, one task and one paint each (see mount_steps and partsAtStep).
-  const [screenHeight] = useState(() => window.innerHeight);
+  const [screenHeight] = useState(() => windowSize().height);
   const firstScreen = firstScreenPartCount(slivers, screenHeight);
   const step = useMountSteps(mountSteps(firstScreen));
   const drawn = useMemo(() => partsAtStep(slivers, step, firstScreen), [slivers, step, firstScreen]);

@@ -45,6 +45,28 @@ describe('WindowedList', () => {
     expect(screen.queryByText('part 119')).toBeNull();
   });
 
+  it("draws again, as a page's parts come step by step, without reading the window's size (which lays the whole page out)", async () => {
+    const box = scroller();
+    const view = (n: number) => (
+      <ScrollerContext.Provider value={box.element}>
+        <WindowedList items={parts(n, [])} />
+      </ScrollerContext.Provider>
+    );
+    const { rerender } = render(view(1));
+    await waitFor(() => expect(screen.getByText('part 0')).toBeInTheDocument());
+    const width = vi.spyOn(window, 'innerWidth', 'get');
+    const height = vi.spyOn(window, 'innerHeight', 'get');
+    try {
+      for (let n = 2; n <= 6; n++) rerender(view(n));
+      await waitFor(() => expect(screen.getByText('part 5')).toBeInTheDocument());
+      expect(width).not.toHaveBeenCalled();
+      expect(height).not.toHaveBeenCalled();
+    } finally {
+      width.mockRestore();
+      height.mockRestore();
+    }
+  });
+
   describe('on a laid-out page', () => {
     afterEach(() => vi.restoreAllMocks());
 

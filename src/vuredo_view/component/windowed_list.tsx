@@ -14,6 +14,7 @@ import {
   type Virtualizer,
 } from '@tanstack/react-virtual';
 import { createContext, memo, useCallback, useContext, useDeferredValue, useMemo, useState, type ReactNode } from 'react';
+import { windowSize } from '../../platform/window_size';
 import styles from './windowed_list.module.css';
 
 /** The refresh list's scrolling box, for the windowed lists inside it. */
@@ -135,7 +136,7 @@ function WindowedRows({ items, scroller, overscan = OVERSCAN }: WindowedListProp
     observeElementRect: observeShownRect,
     measureElement: measureShown,
     // The screen's size until the box reports its own (never, in a DOM without layout, as in unit tests).
-    initialRect: { width: window.innerWidth, height: window.innerHeight },
+    initialRect: { ...windowSize() },
     // Positions are written to the rows as the list scrolls; React draws again only when rows come or go.
     // By `top`, not by transform: a transform would make each row a layer and a stacking context of its own.
     directDomUpdates: true,

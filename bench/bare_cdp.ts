@@ -1,0 +1,164 @@
+// Chromium driven over a bare DevTools pipe, for measurements that an attached
+// inspector would distort. Playwright enables the page's Runtime domain on
+// every page it drives, and with the inspector's Runtime domain on, V8
+// evaluates a module's top-level code several times slower: React DOM's module
+// body took 3 ms without it and 28 ms with it on this machine (1× CPU), and the
+// app's first chunk became the start's longest task. (Code already evaluated
+// runs about as fast either way.) A phone's web view has no inspector attached. Here the pages get only the Page domain (for the init
+// scripts); Runtime.evaluate works without Runtime.enable.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { Readable, Writable } from 'node:stream';
+
+/** The switches of Playwright's launch that bear on timing (no background throttling, no extra network). */
+const SWITCHES = [
+  '--headless=new',
+  '--disable-field-trial-config',
+  '--disable-background-networking',
+  '--disable-background-timer-throttling',
+  '--disable-backgrounding-occluded-windows',
+  '--disable-renderer-backgrounding',
+  '--disable-back-forward-cache',
+  '--disable-breakpad',
+  '--disable-component-update',
+  '--disable-default-apps',
+  '--disable-dev-shm-usage',
+  '--disable-extensions',
+  '--disable-hang-monitor',
+  '--disable-ipc-flooding-protection',
+  '--no-default-browser-check',
+  '--no-first-run',
+  '--metrics-recording-only',
+  '--password-store=basic',
+  '--force-color-profile=srgb',
+  '--no-sandbox',
+];
+
+export interface PhoneView {
+  width: number;
+  height: number;
+  deviceScaleFactor: number;
+  locale: string;
+}
+
+type Reply = { result?: unknown; error?: { message: string } };
+
+export class BareBrowser {
+  private nextId = 0;
+  private readonly waiting = new Map<number, (reply: Reply) => void>();
+  private buffer = '';
+  private closed = false;
+
+  private constructor(
+    private readonly proc: ChildProcess,
+    private readonly userDir: string,
+    readonly product: string,
+  ) {}
+
+  static async launch(executablePath: string, args: readonly string[] = []): Promise<BareBrowser> {
+    const userDir = mkdtempSync(path.join(os.tmpdir(), 'qirelo-bare-cdp-'));
+    const proc = spawn(executablePath, [...SWITCHES, ...args, `--user-data-dir=${userDir}`, '--remote-debugging-pipe', 'about:blank'], {
+      stdio: ['ignore', 'ignore', 'ignore', 'pipe', 'pipe'],
+    });
+    const browser = new BareBrowser(proc, userDir, '');
+    (proc.stdio[4] as Readable).on('data', (chunk: Buffer) => browser.receive(chunk.toString('utf8')));
+    proc.once('exit', () => browser.fail('Chromium exited'));
+    const version = (await browser.send('Browser.getVersion')) as { product: string };
+    return Object.assign(browser, { product: version.product });
+  }
+
+  /** The browser's version, as Playwright's `browser.version()` gives it. */
+  version(): string {
+    return this.product.replace(/^[^/]*\//, '');
+  }
+
+  send(method: string, params: object = {}, sessionId?: string): Promise<unknown> {
+    if (this.closed) return Promise.reject(new Error(`${method}: the browser is closed`));
+    const id = ++this.nextId;
+    const message = JSON.stringify(sessionId ? { id, method, params, sessionId } : { id, method, params });
+    return new Promise((resolve, reject) => {
+      this.waiting.set(id, (reply) => (reply.error ? reject(new Error(`${method}: ${reply.error.message}`)) : resolve(reply.result)));
+      (this.proc.stdio[3] as Writable).write(`${message}\0`);
+    });
+  }
+
+  /** A page in a browser context of its own (a fresh profile), emulating the phone. */
+  async newPage(view: PhoneView): Promise<BarePage> {
+    const { browserContextId } = (await this.send('Target.createBrowserContext', { disposeOnDetach: true })) as { browserContextId: string };
+    const { targetId } = (await this.send('Target.createTarget', { url: 'about:blank', browserContextId })) as { targetId: string };
+    const { sessionId } = (await this.send('Target.attachToTarget', { targetId, flatten: true })) as { sessionId: string };
+    const page = new BarePage(this, browserContextId, sessionId);
+    await page.send('Page.enable');
+    await page.send('Emulation.setDeviceMetricsOverride', { width: view.width, height: view.height, deviceScaleFactor: view.deviceScaleFactor, mobile: true });
+    await page.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 1 });
+    await page.send('Emulation.setLocaleOverride', { locale: view.locale });
+    return page;
+  }
+
+  async close(): Promise<void> {
+    if (!this.closed) {
+      this.closed = true;
+      const exited = new Promise((resolve) => this.proc.once('exit', resolve));
+      this.proc.kill();
+      await exited;
+    }
+    rmSync(this.userDir, { recursive: true, force: true });
+  }
+
+  private receive(text: string): void {
+    this.buffer += text;
+    let end: number;
+    while ((end = this.buffer.indexOf('\0')) >= 0) {
+      const raw = this.buffer.slice(0, end);
+      this.buffer = this.buffer.slice(end + 1);
+      const message = JSON.parse(raw) as Reply & { id?: number };
+      if (message.id === undefined) continue;
+      this.waiting.get(message.id)?.(message);
+      this.waiting.delete(message.id);
+    }
+  }
+
+  private fail(reason: string): void {
+    this.closed = true;
+    for (const settle of this.waiting.values()) settle({ error: { message: reason } });
+    this.waiting.clear();
+  }
+}
+
+export class BarePage {
+  constructor(
+    private readonly browser: BareBrowser,
+    private readonly contextId: string,
+    private readonly sessionId: string,
+  ) {}
+
+  send(method: string, params: object = {}): Promise<unknown> {
+    return this.browser.send(method, params, this.sessionId);
+  }
+
+  /** Runs `source` in every new document of the page before its own scripts. */
+  async addInitScript(source: string): Promise<void> {
+    await this.send('Page.addScriptToEvaluateOnNewDocument', { source });
+  }
+
+  async goto(url: string): Promise<void> {
+    const result = (await this.send('Page.navigate', { url })) as { errorText?: string };
+    if (result.errorText) throw new Error(`${url}: ${result.errorText}`);
+  }
+
+  /** The value of `expression` in the page, passed as JSON. */
+  async evaluate<T>(expression: string): Promise<T> {
+    const reply = (await this.send('Runtime.evaluate', { expression: `JSON.stringify(${expression})`, returnByValue: true, awaitPromise: true })) as {
+      result: { value?: string };
+      exceptionDetails?: { text: string; exception?: { description?: string } };
+    };
+    if (reply.exceptionDetails) throw new Error(reply.exceptionDetails.exception?.description ?? reply.exceptionDetails.text);
+    return (reply.result.value === undefined ? undefined : JSON.parse(reply.result.value)) as T;
+  }
+
+  async close(): Promise<void> {
+    await this.browser.send('Target.disposeBrowserContext', { browserContextId: this.contextId });
+  }
+}
