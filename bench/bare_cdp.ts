@@ -50,11 +50,12 @@ export class BareBrowser {
   private readonly waiting = new Map<number, (reply: Reply) => void>();
   private buffer = '';
   private closed = false;
+  /** "HeadlessChrome/156.0…", once the browser has answered. */
+  private product = '';
 
   private constructor(
     private readonly proc: ChildProcess,
     private readonly userDir: string,
-    readonly product: string,
   ) {}
 
   static async launch(executablePath: string, args: readonly string[] = []): Promise<BareBrowser> {
@@ -62,11 +63,11 @@ export class BareBrowser {
     const proc = spawn(executablePath, [...SWITCHES, ...args, `--user-data-dir=${userDir}`, '--remote-debugging-pipe', 'about:blank'], {
       stdio: ['ignore', 'ignore', 'ignore', 'pipe', 'pipe'],
     });
-    const browser = new BareBrowser(proc, userDir, '');
+    const browser = new BareBrowser(proc, userDir);
     (proc.stdio[4] as Readable).on('data', (chunk: Buffer) => browser.receive(chunk.toString('utf8')));
     proc.once('exit', () => browser.fail('Chromium exited'));
-    const version = (await browser.send('Browser.getVersion')) as { product: string };
-    return Object.assign(browser, { product: version.product });
+    browser.product = ((await browser.send('Browser.getVersion')) as { product: string }).product;
+    return browser;
   }
 
   /** The browser's version, as Playwright's `browser.version()` gives it. */

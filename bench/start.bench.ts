@@ -25,6 +25,7 @@ import path from 'node:path';
 import { findChromium } from '../scripts/chromium';
 import { freePort, ROOT, startDevApi, startVite } from '../scripts/servers';
 import { BareBrowser } from './bare_cdp';
+import { formatSpread, spread } from './bench_stats';
 import { consentScript } from './consent';
 
 const RUNS = Math.max(5, Number(process.env.BENCH_RUNS ?? 5) || 5);
@@ -122,16 +123,10 @@ async function measure(browser: BareBrowser, url: string, rate: number, inspecto
   }
 }
 
-const sorted = (xs: number[]) => [...xs].sort((a, b) => a - b);
-const median = (xs: number[]) => {
-  const s = sorted(xs);
-  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
-};
 // A run without a long task has no time for the longest one: those are left out, "–" where every run is.
-const spread = (all: number[], digits = 0) => {
-  const s = sorted(all.filter((x) => Number.isFinite(x)));
-  if (s.length === 0) return '–';
-  return [s[0], median(s), s[s.length - 1]].map((x) => x.toFixed(digits)).join(' / ');
+const spreadOf = (all: number[], digits = 0) => {
+  const runs = all.filter((x) => Number.isFinite(x));
+  return runs.length === 0 ? '–' : formatSpread(spread(runs), digits);
 };
 
 interface Build {
@@ -198,7 +193,7 @@ try {
     console.log(`\n${TITLES[inspector]}`);
     console.log(`${''.padEnd(26)} ${shown.map((c) => heading(c).padStart(22)).join(' ')}`);
     for (const [label, pick, digits] of rows) {
-      console.log(`${label.padEnd(26)} ${shown.map((c) => spread(c.runs.map(pick), digits).padStart(22)).join(' ')}`);
+      console.log(`${label.padEnd(26)} ${shown.map((c) => spreadOf(c.runs.map(pick), digits).padStart(22)).join(' ')}`);
     }
   }
 } finally {
