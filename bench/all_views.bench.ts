@@ -19,7 +19,7 @@ import { freePort, ROOT, startDevApi, startVite } from '../scripts/servers';
 import { giveConsent } from './consent';
 import { allViewsPageBody, ENTRY_TYPES, MODULE_IDS } from './all_views_page';
 import { formatSpread, ratio, row, spread } from './bench_stats';
-import { flickToEnd, type FlickRun } from './flick';
+import { flickToEnd, playwrightDriver, type FlickRun } from './flick';
 import { longPageBody } from './long_page';
 
 const RUNS = Math.max(5, Number(process.env.BENCH_RUNS ?? 5));
@@ -99,7 +99,7 @@ async function measure(browser: Browser, page: Page, cdp: CDPSession, kind: Kind
   const openMs = await open(page, id);
   await page.waitForTimeout(500);
   let noComponentBoxes = await countNoComponent(page, id);
-  const run = await flickToEnd(browser, page, cdp, activePage(id), {
+  const run = await flickToEnd(playwrightDriver(browser, page, cdp), activePage(id), {
     rate: 1,
     maxMs: FLICK_SECONDS * 1000,
     maxFlicks: FLICK_LIMIT,

@@ -11,17 +11,19 @@
 // - the DOM nodes in the page's list and in the document, and the heap.
 // App and floor, and the two sizes, alternate their order from run to run;
 // each figure is min / median / max of the runs. Prints figures only.
+//
+// The browser is driven over a bare DevTools pipe (bench/bare_cdp.ts), as a
+// phone's web view has no inspector attached (see the start benchmark).
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test';
 import { findChromium } from '../scripts/chromium';
 import { freePort, ROOT, startDevApi, startVite } from '../scripts/servers';
-import { ADVERT_SEEN_STORE } from '../playwright.config';
-import { giveConsent } from './consent';
+import { BareBrowser, type BarePage } from './bare_cdp';
+import { consentScript } from './consent';
 import { formatSpread, ratio, row, spread } from './bench_stats';
-import { flickToEnd, type FlickRun } from './flick';
+import { bareDriver, flickToEnd, type FlickRun } from './flick';
 import { longPageBody } from './long_page';
 
 const ALL_SIZES = [1000, 10000] as const;
@@ -63,17 +65,18 @@ interface AppRun extends FirstPaint {
 }
 
 const pageSelector = (id: number) => `[data-recommend-page="1_${id}"]`;
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-async function heapMb(cdp: CDPSession): Promise<number> {
-  await cdp.send('HeapProfiler.collectGarbage');
-  const { metrics } = await cdp.send('Performance.getMetrics');
+async function heapMb(page: BarePage): Promise<number> {
+  await page.send('HeapProfiler.collectGarbage');
+  const { metrics } = (await page.send('Performance.getMetrics')) as { metrics: { name: string; value: number }[] };
   const used = metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? NaN;
   return used / (1024 * 1024);
 }
 
 /** Opens the page as the app opens a column page, and times its first entry after paint. */
-async function openAndTimeFirstEntry(page: Page, id: number): Promise<FirstPaint> {
-  await page.evaluate(
+async function openAndTimeFirstEntry(page: BarePage, id: number): Promise<FirstPaint> {
+  await page.call(
     ({ copy, selector, value }) => {
       const w = window as unknown as { __bench: Record<string, number>; __qirelo: Hooks };
       const marks: Record<string, number> = {};
@@ -105,64 +108,69 @@ async function openAndTimeFirstEntry(page: Page, id: number): Promise<FirstPaint
     },
     { copy: copyName(id), selector: pageSelector(id), value: String(id) },
   );
-  await page.waitForFunction(
+  await page.waitUntil(
     () => {
       const m = (window as unknown as { __bench: Record<string, number> }).__bench;
       return m.first !== undefined && m.arrived !== undefined;
     },
     undefined,
-    { timeout: 180_000, polling: 100 },
+    { timeoutMs: 180_000, what: `the first entry of the page ${id} painted` },
   );
-  const marks = await page.evaluate(() => (window as unknown as { __bench: Record<string, number> }).__bench);
+  const marks = await page.call(() => (window as unknown as { __bench: Record<string, number> }).__bench, undefined);
   return { firstMs: marks.first - marks.arrived, drawn: marks.drawn };
 }
 
 /** Waits until the page has stopped adding entries and its route has finished its entrance. */
-async function settle(page: Page, id: number): Promise<void> {
-  await page.locator(`[data-route][data-status="active"] ${pageSelector(id)}`).waitFor({ timeout: 180_000 });
+async function settle(page: BarePage, id: number): Promise<void> {
+  const active = `[data-route][data-status="active"] ${pageSelector(id)}`;
+  await page.waitUntil((s) => document.querySelector(s) !== null, active, { timeoutMs: 180_000, what: `${active} in the DOM` });
   let last = -1;
   let same = 0;
   const deadline = Date.now() + 240_000;
   while (same < 4 && Date.now() < deadline) {
-    const n = await page.evaluate((s) => document.querySelectorAll(`${s} [data-page-entry]`).length, pageSelector(id));
+    const n = await page.call((s) => document.querySelectorAll(`${s} [data-page-entry]`).length, pageSelector(id));
     same = n === last ? same + 1 : 0;
     last = n;
-    await page.waitForTimeout(250);
+    await pause(250);
   }
 }
 
 /** Touch flicks from the first entry until the list's end stays reached, under the CPU rate; the trace gives the tasks. */
-async function flickFromTop(browser: Browser, page: Page, cdp: CDPSession, id: number, rate: number): Promise<FlickRun> {
-  await page.evaluate((s) => {
+async function flickFromTop(browser: BareBrowser, page: BarePage, id: number, rate: number): Promise<FlickRun> {
+  await page.call((s) => {
     const list = document.querySelector<HTMLElement>(`${s} [data-refresh-view]`);
     if (list) list.scrollTop = 0;
   }, pageSelector(id));
-  await page.waitForTimeout(500);
-  return flickToEnd(browser, page, cdp, pageSelector(id), { rate, maxMs: FLICK_MAX_MS, maxFlicks: FLICK_LIMIT });
+  await pause(500);
+  return flickToEnd(bareDriver(browser, page), pageSelector(id), { rate, maxMs: FLICK_MAX_MS, maxFlicks: FLICK_LIMIT });
 }
 
-async function closePage(page: Page, id: number): Promise<void> {
-  await page.evaluate(() => (window as unknown as { __qirelo: Hooks }).__qirelo.GlobalConstants.navigatorKey.currentState?.pop());
-  await page.locator(pageSelector(id)).waitFor({ state: 'detached', timeout: 60_000 });
-  await page.waitForTimeout(300);
+async function closePage(page: BarePage, id: number): Promise<void> {
+  await page.call(() => void (window as unknown as { __qirelo: Hooks }).__qirelo.GlobalConstants.navigatorKey.currentState?.pop(), undefined);
+  await page.waitUntil((s) => document.querySelector(s) === null, pageSelector(id), { timeoutMs: 60_000, what: `the page ${id} closed` });
+  await pause(300);
 }
 
-async function measureApp(browser: Browser, page: Page, cdp: CDPSession, size: Size): Promise<AppRun> {
+async function measureApp(browser: BareBrowser, page: BarePage, size: Size): Promise<AppRun> {
   const id = PAGE_ID[size];
   const first = await openAndTimeFirstEntry(page, id);
   await settle(page, id);
   const flicks = {} as AppRun['flick'];
-  for (const rate of CPU_RATES) flicks[rate] = await flickFromTop(browser, page, cdp, id, rate);
-  const nodes = await page.evaluate((s) => ({
+  for (const rate of CPU_RATES) flicks[rate] = await flickFromTop(browser, page, id, rate);
+  const nodes = await page.call((s) => ({
     list: document.querySelectorAll(`${s} [data-refresh-view] *`).length,
     document: document.getElementsByTagName('*').length,
   }), pageSelector(id));
-  const heap = await heapMb(cdp);
+  const heap = await heapMb(page);
   await closePage(page, id);
+  // Opened once more, unmeasured: the full collection that measured the heap throws away compiled
+  // code and type feedback the page has not used lately, and the next opening paid to make them
+  // again (~20 ms at 1,000 entries), which the first run, after a warming opening, did not.
+  await openOnly(page, size);
   return { ...first, flick: flicks, listNodes: nodes.list, documentNodes: nodes.document, heapMb: heap };
 }
 
-async function openOnly(page: Page, size: Size): Promise<FirstPaint> {
+async function openOnly(page: BarePage, size: Size): Promise<FirstPaint> {
   const first = await openAndTimeFirstEntry(page, PAGE_ID[size]);
   await settle(page, PAGE_ID[size]);
   await closePage(page, PAGE_ID[size]);
@@ -178,14 +186,14 @@ async function openOnly(page: Page, size: Size): Promise<FirstPaint> {
  * block's linked block (the slider's headlines) inside it. The app draws those blocks before its
  * first entry; the floor without them draws less than the app's first screen.
  */
-async function measureFloor(page: Page, size: Size, rows: number, head: boolean): Promise<number> {
-  return page.evaluate(
+async function measureFloor(page: BarePage, size: Size, rows: number, head: boolean): Promise<number> {
+  return page.call(
     async ({ url, count, withHead }) => {
       performance.clearResourceTimings();
-      // Fetched as the app fetches it (an XMLHttpRequest for text, then JSON.parse): under the
-      // DevTools protocol the benchmark drives, the browser keeps a decoded copy of every XHR body
-      // in the same task as its load, ~80 ms for 12 MB, which a fetch() body does not pay; without
-      // DevTools the two cost the same. Either way both sides now pay the same for the transport.
+      // Fetched as the app fetches it (an XMLHttpRequest for text, then JSON.parse): with the
+      // inspector's Network domain on, the browser keeps a decoded copy of every XHR body in the
+      // same task as its load, ~80 ms for 12 MB, which a fetch() body does not pay. Either way both
+      // sides pay the same for the transport.
       const text = await new Promise<string>((resolve, reject) => {
         const xhr = new XMLHttpRequest();
         xhr.open('GET', url);
@@ -264,10 +272,13 @@ async function measureFloor(page: Page, size: Size, rows: number, head: boolean)
 /** One build of the app under measurement: its page and the figures taken of it. */
 interface Target {
   label: string;
-  page: Page;
-  cdp: CDPSession;
-  drawnFirst: Record<Size, number>;
-  mainFrameHeap: number;
+  url: string;
+  /** The build's phone while it takes its turn. */
+  page: BarePage | null;
+  /** Entries the app drew first, from its warming opening on; the floor draws as many. */
+  drawnFirst: Partial<Record<Size, number>>;
+  /** The heap with the main frame alone, at each start of the phone. */
+  mainFrameHeap: number[];
   app: Record<Size, AppRun[]>;
   /** The floor of the entries alone, and of the entries below the blocks the app draws above them. */
   floor: Record<Size, number[]>;
@@ -277,55 +288,66 @@ interface Target {
 const bodies = {} as Record<Size, string>;
 for (const size of SIZES) bodies[size] = longPageBody(size);
 
-/** A phone of its own for the build served at `url`, started to its main frame, each size opened once. */
-async function openTarget(browser: Browser, label: string, url: string): Promise<Target> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, locale: 'zh-CN', hasTouch: true, isMobile: true });
-  await giveConsent(context);
-  // The phone has seen the demo county's coupon advert, as the browser tests' phones have: opened
-  // over the main frame a moment after the start, it would stay on top of the stack, and popping
-  // would close it instead of the page.
-  await context.addInitScript((key) => {
-    if (window === window.top && localStorage.getItem(key) === null) localStorage.setItem(key, JSON.stringify({ kind: 'bool', value: true }));
-  }, ADVERT_SEEN_STORE);
-  for (const size of SIZES) {
-    const json = { status: 200, contentType: 'application/json; charset=utf-8', body: bodies[size] };
-    await context.route(`**/${copyName(PAGE_ID[size])}*`, (route) => route.fulfill(json));
-    await context.route(`**${floorAddress(size)}`, (route) => route.fulfill(json));
-  }
-  const page = await context.newPage();
+/**
+ * A phone started with the build to its main frame, each size opened once. Only one phone is
+ * open at a time: another would go on moving its home column's slider and ticker, drawing
+ * frames beside the phone being measured.
+ */
+async function startPhone(browser: BareBrowser, t: Target): Promise<BarePage> {
+  const url = t.url;
+  const page = await browser.newPage({ width: 390, height: 844, deviceScaleFactor: 2, locale: 'zh-CN' });
+  // Consent given, and the demo county's coupon advert seen: opened over the main frame a moment
+  // after the start, it would stay on top of the stack, and popping would close it instead of the page.
+  await page.addInitScript(consentScript());
+  const contentType = 'application/json; charset=utf-8';
+  await page.fulfill(
+    SIZES.flatMap((size) => [
+      { urlPattern: `*/${copyName(PAGE_ID[size])}*`, body: bodies[size], contentType },
+      { urlPattern: `*${floorAddress(size)}`, body: bodies[size], contentType },
+    ]),
+  );
   await page.goto(url);
-  await page.locator('[data-route="/main"][data-status="active"]').waitFor({ timeout: 30_000 });
   // The main frame's first tab has drawn: its own start does not fall into the first run.
-  await page.locator('[data-recommend-page="1_10"] [data-page-entry]').first().waitFor({ timeout: 30_000 });
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Performance.enable');
-  // A first opening of each size warms the code and the images and tells how many rows the app draws first.
-  const drawnFirst = {} as Record<Size, number>;
-  for (const size of SIZES) drawnFirst[size] = (await openOnly(page, size)).drawn;
-  await page.waitForTimeout(1000);
-  const mainFrameHeap = await heapMb(cdp);
-  return { label, page, cdp, drawnFirst, mainFrameHeap, app: { 1000: [], 10000: [] }, floor: { 1000: [], 10000: [] }, floorHead: { 1000: [], 10000: [] } };
+  const started = '[data-route="/main"][data-status="active"] [data-recommend-page="1_10"] [data-page-entry]';
+  await page.waitUntil((s) => document.querySelector(s) !== null, started, { timeoutMs: 30_000, what: "the main frame's first entry" });
+  await page.waitUntil(
+    () => (window as unknown as { __qirelo?: Hooks }).__qirelo?.GlobalConstants.navigatorKey.currentState != null,
+    undefined,
+    { timeoutMs: 30_000, what: "the app's navigator in place" },
+  );
+  await page.send('Performance.enable');
+  await pause(1000);
+  t.mainFrameHeap.push(await heapMb(page));
+  // A first opening of each size warms the code and the images and tells how many rows the app
+  // draws first. (After the heap's collection: see measureApp.)
+  for (const size of SIZES) {
+    const { drawn } = await openOnly(page, size);
+    t.drawnFirst[size] ??= drawn;
+  }
+  return page;
 }
 
 /** One run of a build: both sizes, app and floor, in the order of run `r`. */
-async function runOnce(browser: Browser, t: Target, r: number): Promise<void> {
+async function runOnce(browser: BareBrowser, t: Target, page: BarePage, r: number): Promise<void> {
   const sizes = r % 2 === 0 ? SIZES : [...SIZES].reverse();
   for (const size of sizes) {
+    const rows = t.drawnFirst[size]!;
     if (r % 2 === 0) {
-      t.floor[size].push(await measureFloor(t.page, size, t.drawnFirst[size], false));
-      t.floorHead[size].push(await measureFloor(t.page, size, t.drawnFirst[size], true));
-      t.app[size].push(await measureApp(browser, t.page, t.cdp, size));
+      t.floor[size].push(await measureFloor(page, size, rows, false));
+      t.floorHead[size].push(await measureFloor(page, size, rows, true));
+      t.app[size].push(await measureApp(browser, page, size));
     } else {
-      t.app[size].push(await measureApp(browser, t.page, t.cdp, size));
-      t.floorHead[size].push(await measureFloor(t.page, size, t.drawnFirst[size], true));
-      t.floor[size].push(await measureFloor(t.page, size, t.drawnFirst[size], false));
+      t.app[size].push(await measureApp(browser, page, size));
+      t.floorHead[size].push(await measureFloor(page, size, rows, true));
+      t.floor[size].push(await measureFloor(page, size, rows, false));
     }
     // The floor draws what the app drew first in its latest run.
     t.drawnFirst[size] = t.app[size].at(-1)!.drawn;
   }
 }
 
-function report({ label, app, floor, floorHead, mainFrameHeap }: Target): void {
+function report({ label, app, floor, floorHead, mainFrameHeap: heaps }: Target): void {
+  const mainFrameHeap = spread(heaps).median;
   const w = [34, 26, 26, 9];
   console.log('');
   console.log(`== ${label}`);
@@ -388,17 +410,28 @@ if (builtDir) {
 const dists = given?.length ? given.map((d) => path.resolve(d)) : [builtDir!];
 const api = await startDevApi();
 const servers: { stop(): void }[] = [];
-const browser = await chromium.launch({ executablePath: findChromium() ?? undefined, args: ['--disable-gpu', '--disable-quic'] });
+const chromiumPath = findChromium();
+if (!chromiumPath) throw new Error('no Chromium found (CHROMIUM_PATH or PATH)');
+const browser = await BareBrowser.launch(chromiumPath, ['--disable-gpu', '--disable-quic']);
 try {
   const targets: Target[] = [];
   for (const dir of dists) {
     const vite = await startVite('preview', api.port, await freePort(), true, ['--outDir', dir, '--mode', 'e2e', '--bypass-lock']);
     servers.push(vite);
-    targets.push(await openTarget(browser, given?.length ? dir : 'this working tree', vite.url));
+    const label = given?.length ? dir : 'this working tree';
+    targets.push({ label, url: vite.url, page: null, drawnFirst: {}, mainFrameHeap: [], app: { 1000: [], 10000: [] }, floor: { 1000: [], 10000: [] }, floorHead: { 1000: [], 10000: [] } });
   }
   for (let r = 0; r < RUNS; r++) {
     const order = r % 2 === 0 ? targets : [...targets].reverse();
-    for (const t of order) await runOnce(browser, t, r);
+    for (const t of order) {
+      t.page ??= await startPhone(browser, t);
+      await runOnce(browser, t, t.page, r);
+      // A build measured alone keeps its phone from run to run.
+      if (targets.length > 1) {
+        await t.page.close();
+        t.page = null;
+      }
+    }
   }
 
   const kb = (s: Size) => (Buffer.byteLength(bodies[s]) / 1024).toFixed(0);

@@ -3,6 +3,40 @@
 // vertical drags itself), the flick, and the run of flicks towards the list's
 // end under a trace that gives the renderer's main-thread tasks.
 import type { Browser, CDPSession, Page } from '@playwright/test';
+import type { BareBrowser, BarePage, TraceEvent } from './bare_cdp';
+
+/**
+ * What the flicks need of the browser that drives the page: Playwright's, or a
+ * bare DevTools pipe (`bare_cdp.ts`), where no inspector slows the page.
+ */
+export interface FlickDriver {
+  /** `fn(arg)` in the page; `fn` goes as its source text (no named inner functions). */
+  evaluate<R, A>(fn: (arg: A) => R | Promise<R>, arg: A): Promise<R>;
+  /** A DevTools command to the page's target. */
+  send(method: string, params: object): Promise<unknown>;
+  startTracing(categories: readonly string[]): Promise<void>;
+  stopTracing(): Promise<TraceEvent[]>;
+}
+
+export function playwrightDriver(browser: Browser, page: Page, cdp: CDPSession): FlickDriver {
+  return {
+    evaluate: (fn, arg) => page.evaluate(fn as never, arg) as never,
+    send: (method, params) => cdp.send(method as never, params as never),
+    startTracing: (categories) => browser.startTracing(page, { categories: [...categories] }),
+    stopTracing: async () => (JSON.parse((await browser.stopTracing()).toString('utf8')) as { traceEvents: TraceEvent[] }).traceEvents,
+  };
+}
+
+export function bareDriver(browser: BareBrowser, page: BarePage): FlickDriver {
+  return {
+    evaluate: (fn, arg) => page.call(fn, arg),
+    send: (method, params) => page.send(method, params),
+    startTracing: (categories) => browser.startTracing(categories),
+    stopTracing: () => browser.stopTracing(),
+  };
+}
+
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** A flick: the finger moves this far up, in this many moves this far apart (about 14,000 px/s), then lifts. */
 export const FLICK = { fromY: 700, toY: 150, moves: 5, gapMs: 8 };
@@ -20,7 +54,7 @@ export interface ListState {
 }
 
 /** The scroll position of the refresh list inside `root` (a CSS selector of the page). */
-export function listState(page: Page, root: string): Promise<ListState> {
+export function listState(page: FlickDriver, root: string): Promise<ListState> {
   return page.evaluate((s) => {
     const list = document.querySelector<HTMLElement>(`${s} [data-refresh-view]`);
     if (!list) {
@@ -39,7 +73,7 @@ export function listState(page: Page, root: string): Promise<ListState> {
  * take the drag and page itself instead of the list; then the nearest point
  * off it, the stroke staying as long and as fast.
  */
-export function flickStart(page: Page, root: string): Promise<number> {
+export function flickStart(page: FlickDriver, root: string): Promise<number> {
   return page.evaluate(
     ({ s, fromY, toY, shiftMax }) => {
       const list = document.querySelector<HTMLElement>(`${s} [data-refresh-view]`);
@@ -60,7 +94,7 @@ export function flickStart(page: Page, root: string): Promise<number> {
 }
 
 /** One flick upwards from `fromY`, as long and as fast as `FLICK`. */
-export async function flick(cdp: CDPSession, fromY: number): Promise<void> {
+export async function flick(cdp: Pick<FlickDriver, 'send'>, fromY: number): Promise<void> {
   const toY = fromY - (FLICK.fromY - FLICK.toY);
   let clock = Date.now() / 1000;
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 195, y: fromY, id: 1 }], timestamp: clock });
@@ -74,18 +108,8 @@ export async function flick(cdp: CDPSession, fromY: number): Promise<void> {
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [], timestamp: clock });
 }
 
-interface TraceEvent {
-  name: string;
-  ph: string;
-  pid: number;
-  tid: number;
-  dur?: number;
-  args?: { name?: string };
-}
-
 /** The longest task on the main thread of the renderer that set the mark, and the number over 50 ms. */
-export function longestTask(trace: Buffer, mark: string): { longest: number; over50: number } {
-  const events = (JSON.parse(trace.toString('utf8')) as { traceEvents: TraceEvent[] }).traceEvents;
+export function longestTask(events: readonly TraceEvent[], mark: string): { longest: number; over50: number } {
   const pid = events.find((e) => e.name === mark)?.pid;
   const main = events.find((e) => e.name === 'thread_name' && e.pid === pid && e.args?.name === 'CrRendererMain');
   if (pid === undefined || !main) return { longest: NaN, over50: NaN };
@@ -137,20 +161,17 @@ class TaskTrace {
   private mark = '';
   /** When this turn's trace started (Date.now()). */
   since = 0;
-  constructor(
-    private readonly browser: Browser,
-    private readonly page: Page,
-  ) {}
+  constructor(private readonly page: FlickDriver) {}
 
   async start(): Promise<void> {
-    await this.browser.startTracing(this.page, { categories: ['toplevel', 'blink.user_timing'] });
+    await this.page.startTracing(['toplevel', 'blink.user_timing']);
     this.since = Date.now();
     this.mark = `qirelo-bench-flick-${this.since}`;
-    await this.page.evaluate((m) => performance.mark(m), this.mark);
+    await this.page.evaluate((m) => void performance.mark(m), this.mark);
   }
 
   async stop(): Promise<void> {
-    const { longest, over50 } = longestTask(await this.browser.stopTracing(), this.mark);
+    const { longest, over50 } = longestTask(await this.page.stopTracing(), this.mark);
     this.longest = Math.max(this.longest, longest);
     this.over50 += over50;
   }
@@ -163,9 +184,9 @@ class TaskTrace {
  * that ten flicks have not moved at all stops the run with an error, since
  * its figures would be of a list standing still.
  */
-export async function flickToEnd(browser: Browser, page: Page, cdp: CDPSession, root: string, { rate = 1, maxMs, maxFlicks, everyTenFlicks }: FlickOptions): Promise<FlickRun> {
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-  const trace = new TaskTrace(browser, page);
+export async function flickToEnd(page: FlickDriver, root: string, { rate = 1, maxMs, maxFlicks, everyTenFlicks }: FlickOptions): Promise<FlickRun> {
+  await page.send('Emulation.setCPUThrottlingRate', { rate });
+  const trace = new TaskTrace(page);
   await trace.start();
   const start = Date.now();
   const startTop = (await listState(page, root)).top;
@@ -176,7 +197,7 @@ export async function flickToEnd(browser: Browser, page: Page, cdp: CDPSession, 
       const s = await listState(page, root);
       if (s.end > 0 && s.top >= s.end - 2) {
         // Rows measured on the way can still lengthen the list: the end counts once it holds.
-        await page.waitForTimeout(600);
+        await pause(600);
         const again = await listState(page, root);
         if (again.top >= again.end - 2) {
           reachedEnd = true;
@@ -184,9 +205,9 @@ export async function flickToEnd(browser: Browser, page: Page, cdp: CDPSession, 
         }
       }
       if (flicks >= FLICKS_UNTIL_MOVED && s.top === startTop) throw new Error(`${flicks} flicks did not move the list of ${root}`);
-      await flick(cdp, await flickStart(page, root));
+      await flick(page, await flickStart(page, root));
       flicks++;
-      await page.waitForTimeout(FLICK_PAUSE_MS);
+      await pause(FLICK_PAUSE_MS);
       if (everyTenFlicks && flicks % 10 === 0) await everyTenFlicks();
       if (flicks % FLICKS_PER_TRACE === 0 || Date.now() - trace.since > MS_PER_TRACE) {
         await trace.stop();
@@ -194,7 +215,7 @@ export async function flickToEnd(browser: Browser, page: Page, cdp: CDPSession, 
       }
     }
   } finally {
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    await page.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   }
   const seconds = (Date.now() - start) / 1000;
   await trace.stop();

@@ -87,12 +87,17 @@ describe('useMountSteps', () => {
     expect(result.current).toBe(ALL_STEPS);
   });
 
-  it('takes no step while no frame comes', () => {
-    const { result } = renderHook(() => useMountSteps(3));
+  it('takes its first step in the next task without waiting for a frame, and no other while no frame comes', () => {
+    const { result } = renderHook(() => useMountSteps(3, 0));
+    expect(result.current).toBe(0);
     act(() => {
       vi.runOnlyPendingTimers();
     });
-    expect(result.current).toBe(0);
+    expect(result.current).toBe(1);
+    act(() => {
+      vi.runOnlyPendingTimers();
+    });
+    expect(result.current).toBe(1);
   });
 
   it('is at ALL_STEPS at once in a document that lays nothing out', () => {

@@ -6,6 +6,9 @@
 // A step is an ordinary update, not a transition: a transition's render is
 // thrown away and begun again by every other update on the way (and the start
 // makes many), which drew the first screen seconds late.
+// The first step does not wait for a paint: painted, the mount itself shows
+// nothing new (the list's place stays empty), and waiting for it drew the
+// first screen a frame later on a phone fast enough to draw it at once.
 import { useLayoutEffect, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
 import { laysOut } from '../../platform/lays_out';
@@ -18,6 +21,40 @@ interface TaskScheduler {
 /** The step counter's value once every step was taken; it stays there. */
 export const ALL_STEPS = Number.POSITIVE_INFINITY;
 
+/** Posts `run` as a task of its own, ahead of the tasks that wait at ordinary priority. */
+function postUrgentTask(run: () => void): void {
+  const queue = (globalThis as { scheduler?: TaskScheduler }).scheduler;
+  if (typeof queue?.postTask === 'function') {
+    queue.postTask(run, { priority: 'user-blocking' }).catch(() => undefined);
+    return;
+  }
+  // A message runs before a timer of 0 would: timers nested this deep wait at least 4 ms.
+  if (typeof MessageChannel === 'function') {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      run();
+    };
+    channel.port2.postMessage(null);
+  } else {
+    setTimeout(run, 0);
+  }
+}
+
+/**
+ * Runs `task` in a task of its own, without waiting for a frame, ahead of the
+ * tasks that wait at ordinary priority; returns the canceller.
+ */
+function inNextTask(task: () => void): () => void {
+  let cancelled = false;
+  postUrgentTask(() => {
+    if (!cancelled) task();
+  });
+  return () => {
+    cancelled = true;
+  };
+}
+
 /**
  * Runs `task` in a task of its own after the next frame was laid out and
  * painted, ahead of the tasks that wait at ordinary priority (the start's
@@ -25,36 +62,13 @@ export const ALL_STEPS = Number.POSITIVE_INFINITY;
  * returns the canceller. Where there are no frames, soon after.
  */
 export function afterNextPaint(task: () => void): () => void {
+  if (typeof requestAnimationFrame !== 'function') return inNextTask(task);
   let cancelled = false;
   const run = () => {
     if (!cancelled) task();
   };
-  const later = () => {
-    const queue = (globalThis as { scheduler?: TaskScheduler }).scheduler;
-    if (typeof queue?.postTask === 'function') {
-      queue.postTask(run, { priority: 'user-blocking' }).catch(() => undefined);
-      return;
-    }
-    // A message runs before a timer of 0 would: timers nested this deep wait at least 4 ms.
-    if (typeof MessageChannel === 'function') {
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => {
-        channel.port1.close();
-        run();
-      };
-      channel.port2.postMessage(null);
-    } else {
-      setTimeout(run, 0);
-    }
-  };
-  if (typeof requestAnimationFrame !== 'function') {
-    later();
-    return () => {
-      cancelled = true;
-    };
-  }
   // A frame's callbacks run before its layout; the task posted there runs after its paint.
-  const frame = requestAnimationFrame(later);
+  const frame = requestAnimationFrame(() => postUrgentTask(run));
   return () => {
     cancelled = true;
     cancelAnimationFrame(frame);
@@ -76,10 +90,10 @@ export const STEP_BUDGET_MS = 20;
 
 /**
  * How many steps of drawing a newly mounted part of a page has taken: 0 on
- * mount, more after each paint (one, and more while a task's steps stay
- * within `budgetMs` by `now`), `ALL_STEPS` once `steps` were taken (and from
- * then on, whatever `steps` becomes). `ALL_STEPS` at once where the document
- * lays nothing out.
+ * mount, more in the next task, then after each paint (one, and more while a
+ * task's steps stay within `budgetMs` by `now`), `ALL_STEPS` once `steps`
+ * were taken (and from then on, whatever `steps` becomes). `ALL_STEPS` at
+ * once where the document lays nothing out.
  */
 export function useMountSteps(steps: number, budgetMs = STEP_BUDGET_MS, now: () => number = performanceNow): number {
   const [step, setStep] = useState(() => (laysOut() ? 0 : ALL_STEPS));
@@ -94,7 +108,7 @@ export function useMountSteps(steps: number, budgetMs = STEP_BUDGET_MS, now: () 
   useLayoutEffect(() => {
     if (step === ALL_STEPS) return;
     // Each step asks for the next paint anew; a task that goes on stepping leaves only the last one asked.
-    return afterNextPaint(() => {
+    return (step === 0 ? inNextTask : afterNextPaint)(() => {
       const start = now();
       let at = step;
       do {
