@@ -112,7 +112,7 @@ export class BareBrowser {
    */
   async startTracing(categories: readonly string[]): Promise<void> {
     if (this.trace) throw new Error('the browser is tracing already');
-    const trace = { events: [] as TraceEvent[], done: Promise.resolve(), stop: () => {} };
+    const trace = { events: [] as TraceEvent[], done: Promise.resolve() };
     const collecting = this.on('Tracing.dataCollected', (p) => trace.events.push(...(p as { value: TraceEvent[] }).value));
     trace.done = new Promise<void>((resolve) => {
       const completing = this.on('Tracing.tracingComplete', () => {
