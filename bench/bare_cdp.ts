@@ -10,6 +10,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { setTimeout as pause } from 'node:timers/promises';
 import type { Readable, Writable } from 'node:stream';
 
 /** The switches of Playwright's launch that bear on timing (no background throttling, no extra network). */
@@ -265,7 +266,7 @@ export class BarePage {
     const deadline = Date.now() + timeoutMs;
     while (!(await this.call(fn, arg))) {
       if (Date.now() > deadline) throw new Error(`not within ${timeoutMs} ms: ${what}`);
-      await new Promise((resolve) => setTimeout(resolve, pollMs));
+      await pause(pollMs);
     }
   }
 

@@ -18,6 +18,7 @@ import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { setTimeout as pause } from 'node:timers/promises';
 import { findChromium } from '../scripts/chromium';
 import { freePort, ROOT, startDevApi, startVite } from '../scripts/servers';
 import { BareBrowser, type BarePage } from './bare_cdp';
@@ -65,7 +66,6 @@ interface AppRun extends FirstPaint {
 }
 
 const pageSelector = (id: number) => `[data-recommend-page="1_${id}"]`;
-const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 async function heapMb(page: BarePage): Promise<number> {
   await page.send('HeapProfiler.collectGarbage');

@@ -3,6 +3,7 @@
 // vertical drags itself), the flick, and the run of flicks towards the list's
 // end under a trace that gives the renderer's main-thread tasks.
 import type { Browser, CDPSession, Page } from '@playwright/test';
+import { setTimeout as pause } from 'node:timers/promises';
 import type { BareBrowser, BarePage, TraceEvent } from './bare_cdp';
 
 /**
@@ -35,8 +36,6 @@ export function bareDriver(browser: BareBrowser, page: BarePage): FlickDriver {
     stopTracing: () => browser.stopTracing(),
   };
 }
-
-const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** A flick: the finger moves this far up, in this many moves this far apart (about 14,000 px/s), then lifts. */
 export const FLICK = { fromY: 700, toY: 150, moves: 5, gapMs: 8 };
@@ -100,7 +99,7 @@ export async function flick(cdp: Pick<FlickDriver, 'send'>, fromY: number): Prom
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 195, y: fromY, id: 1 }], timestamp: clock });
   for (let i = 1; i <= FLICK.moves; i++) {
     clock += FLICK.gapMs / 1000;
-    await new Promise((r) => setTimeout(r, FLICK.gapMs));
+    await pause(FLICK.gapMs);
     const y = fromY + ((toY - fromY) * i) / FLICK.moves;
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 195, y, id: 1 }], timestamp: clock });
   }

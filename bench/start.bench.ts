@@ -22,6 +22,7 @@ import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { setTimeout as pause } from 'node:timers/promises';
 import { findChromium } from '../scripts/chromium';
 import { freePort, ROOT, startDevApi, startVite } from '../scripts/servers';
 import { BareBrowser } from './bare_cdp';
@@ -113,7 +114,7 @@ async function measure(browser: BareBrowser, url: string, rate: number, inspecto
     await page.goto(url);
     const deadline = Date.now() + TIMEOUT_MS;
     for (;;) {
-      await new Promise((resolve) => setTimeout(resolve, POLL_MS));
+      await pause(POLL_MS);
       const marks = await page.evaluate<StartMarks | null>('(window.__start && window.__start.done) ? window.__start : null');
       if (marks) return { fcp: marks.fcp ?? NaN, skip: marks.skip ?? NaN, first: marks.first, longTasks: marks.longTasks, longestTask: marks.longestTask, longestAt: marks.longestAt ?? NaN, files: marks.files };
       if (Date.now() > deadline) throw new Error(`no first column entry within ${TIMEOUT_MS} ms`);
