@@ -7,7 +7,8 @@
 //   and writes by hand as many rows as the app drew first, timed the same way;
 // - the longest main-thread task (from a trace, so it is a number also under
 //   50 ms) while touch flicks carry the list from its first entry to its end,
-//   at 1× and 4× CPU;
+//   at 1× and 4× CPU, with V8's full collections in that time apart (their
+//   pause grows with the live heap, and a longer run meets more of them);
 // - the DOM nodes in the page's list and in the document, and the heap.
 // App and floor, and the two sizes, alternate their order from run to run;
 // each figure is min / median / max of the runs. Prints figures only.
@@ -279,6 +280,8 @@ interface Target {
   drawnFirst: Partial<Record<Size, number>>;
   /** The heap with the main frame alone, at each start of the phone. */
   mainFrameHeap: number[];
+  /** What the page's answer alone adds to it, parsed and kept (the floor of the page's heap). */
+  answerHeap: Record<Size, number[]>;
   app: Record<Size, AppRun[]>;
   /** The floor of the entries alone, and of the entries below the blocks the app draws above them. */
   floor: Record<Size, number[]>;
@@ -317,7 +320,16 @@ async function startPhone(browser: BareBrowser, t: Target): Promise<BarePage> {
   );
   await page.send('Performance.enable');
   await pause(1000);
-  t.mainFrameHeap.push(await heapMb(page));
+  const before = await heapMb(page);
+  t.mainFrameHeap.push(before);
+  for (const size of SIZES) {
+    await page.call(async (url) => {
+      const w = window as unknown as { __benchAnswer?: unknown };
+      w.__benchAnswer = JSON.parse(await (await fetch(url)).text());
+    }, floorAddress(size));
+    t.answerHeap[size].push((await heapMb(page)) - before);
+    await page.call(() => void delete (window as unknown as { __benchAnswer?: unknown }).__benchAnswer, undefined);
+  }
   // A first opening of each size warms the code and the images and tells how many rows the app
   // draws first. (After the heap's collection: see measureApp.)
   for (const size of SIZES) {
@@ -346,7 +358,7 @@ async function runOnce(browser: BareBrowser, t: Target, page: BarePage, r: numbe
   }
 }
 
-function report({ label, app, floor, floorHead, mainFrameHeap: heaps }: Target): void {
+function report({ label, app, floor, floorHead, mainFrameHeap: heaps, answerHeap }: Target): void {
   const mainFrameHeap = spread(heaps).median;
   const w = [34, 26, 26, 9];
   console.log('');
@@ -374,18 +386,38 @@ function report({ label, app, floor, floorHead, mainFrameHeap: heaps }: Target):
       );
     }
   }
-  if (CPU_RATES.length > 0) console.log('');
+  if (CPU_RATES.length > 0) {
+    // A full collection's pause grows with the live heap, and a longer run meets more of them:
+    // the longest task that held none is the page's own work.
+    console.log(row(['  full collections while flicking', 'count', 'longest pause ms', 'longest task without'], w));
+    for (const rate of CPU_RATES) {
+      for (const size of SIZES) {
+        const runs = app[size].map((x) => x.flick[rate]!);
+        console.log(
+          row(
+            [`  ${size} entries, ${rate}× CPU`, formatSpread(spread(runs.map((x) => x.fullGcs)), 0), formatSpread(spread(runs.map((x) => x.longestFullGcMs))), formatSpread(spread(runs.map((x) => x.longestWithoutFullGcMs)))],
+            w,
+          ),
+        );
+      }
+    }
+    console.log('');
+  }
   console.log(row([CPU_RATES.length > 0 ? 'at the end of the list' : 'at the top (not flicked)', 'DOM nodes in the list', 'in the document', 'heap MB'], w));
   for (const size of SIZES) {
     const runs = app[size];
     console.log(row([`  ${size} entries`, formatSpread(spread(runs.map((x) => x.listNodes)), 0), formatSpread(spread(runs.map((x) => x.documentNodes)), 0), formatSpread(spread(runs.map((x) => x.heapMb)))], w));
   }
   console.log(row([`  the main frame alone, before`, '', '', mainFrameHeap.toFixed(1)], w));
+  for (const size of SIZES) console.log(row([`  the answer of ${size} alone, parsed`, '', '', `+${formatSpread(spread(answerHeap[size]))}`], w));
   console.log('');
   if (SIZES.length < 2) return;
   const med = (size: Size, f: (x: AppRun) => number) => spread(app[size].map(f));
   const parts = [`first entry ${ratio(med(10000, (x) => x.firstMs), med(1000, (x) => x.firstMs))}`];
-  for (const rate of CPU_RATES) parts.push(`longest task at ${rate}× ${ratio(med(10000, (x) => x.flick[rate]!.longestTaskMs), med(1000, (x) => x.flick[rate]!.longestTaskMs))}`);
+  for (const rate of CPU_RATES) {
+    parts.push(`longest task at ${rate}× ${ratio(med(10000, (x) => x.flick[rate]!.longestTaskMs), med(1000, (x) => x.flick[rate]!.longestTaskMs))}`);
+    parts.push(`without a full collection ${ratio(med(10000, (x) => x.flick[rate]!.longestWithoutFullGcMs), med(1000, (x) => x.flick[rate]!.longestWithoutFullGcMs))}`);
+  }
   if (CPU_RATES.length > 0) {
     parts.push(`DOM nodes in the list ${ratio(med(10000, (x) => x.listNodes), med(1000, (x) => x.listNodes))}`);
     parts.push(`heap above the main frame's ${ratio(med(10000, (x) => x.heapMb - mainFrameHeap), med(1000, (x) => x.heapMb - mainFrameHeap))}`);
@@ -393,7 +425,9 @@ function report({ label, app, floor, floorHead, mainFrameHeap: heaps }: Target):
   console.log('10,000 against 1,000 entries (medians):');
   console.log(`  ${parts.join(', ')}`);
   // What the same answer costs by hand: the transport and JSON.parse of a body ten times the size.
-  console.log(`  the floor's first entry ${ratio(spread(floor[10000]), spread(floor[1000]))}, with the head ${ratio(spread(floorHead[10000]), spread(floorHead[1000]))}`);
+  console.log(
+    `  the floor's first entry ${ratio(spread(floor[10000]), spread(floor[1000]))}, with the head ${ratio(spread(floorHead[10000]), spread(floorHead[1000]))}; the answer's own heap ${ratio(spread(answerHeap[10000]), spread(answerHeap[1000]))}`,
+  );
 }
 
 // BENCH_DIST=dirA,dirB measures builds made already (`vite build --mode e2e --outDir dir`), side
@@ -419,7 +453,7 @@ try {
     const vite = await startVite('preview', api.port, await freePort(), true, ['--outDir', dir, '--mode', 'e2e', '--bypass-lock']);
     servers.push(vite);
     const label = given?.length ? dir : 'this working tree';
-    targets.push({ label, url: vite.url, page: null, drawnFirst: {}, mainFrameHeap: [], app: { 1000: [], 10000: [] }, floor: { 1000: [], 10000: [] }, floorHead: { 1000: [], 10000: [] } });
+    targets.push({ label, url: vite.url, page: null, drawnFirst: {}, mainFrameHeap: [], answerHeap: { 1000: [], 10000: [] }, app: { 1000: [], 10000: [] }, floor: { 1000: [], 10000: [] }, floorHead: { 1000: [], 10000: [] } });
   }
   for (let r = 0; r < RUNS; r++) {
     const order = r % 2 === 0 ? targets : [...targets].reverse();

@@ -107,27 +107,55 @@ export async function flick(cdp: Pick<FlickDriver, 'send'>, fromY: number): Prom
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [], timestamp: clock });
 }
 
-/** The longest task on the main thread of the renderer that set the mark, and the number over 50 ms. */
-export function longestTask(events: readonly TraceEvent[], mark: string): { longest: number; over50: number } {
+/** What a trace tells of the main-thread tasks of the renderer that set the mark. */
+export interface TaskFigures {
+  longest: number;
+  over50: number;
+  /** V8's full collections (their atomic pause, which also waits for Blink's heap), and the longest. */
+  fullGcs: number;
+  longestFullGc: number;
+  /** The longest task that held no full collection: the page's own work. */
+  longestWithoutFullGc: number;
+}
+
+/** The longest task on the main thread of the renderer that set the mark, the number over 50 ms, and its full collections. */
+export function longestTask(events: readonly TraceEvent[], mark: string): TaskFigures {
   const pid = events.find((e) => e.name === mark)?.pid;
   const main = events.find((e) => e.name === 'thread_name' && e.pid === pid && e.args?.name === 'CrRendererMain');
-  if (pid === undefined || !main) return { longest: NaN, over50: NaN };
+  if (pid === undefined || !main) return { longest: NaN, over50: NaN, fullGcs: NaN, longestFullGc: NaN, longestWithoutFullGc: NaN };
+  const tasks: TraceEvent[] = [];
+  const gcs: TraceEvent[] = [];
+  for (const e of events) {
+    if (e.ph !== 'X' || e.pid !== pid || e.tid !== main.tid) continue;
+    if (e.name === 'ThreadControllerImpl::RunTask') tasks.push(e);
+    else if (e.name === FULL_GC_PAUSE) gcs.push(e);
+  }
+  const end = (e: TraceEvent) => e.ts + (e.dur ?? 0);
   let longest = 0;
   let over50 = 0;
-  for (const e of events) {
-    if (e.ph !== 'X' || e.name !== 'ThreadControllerImpl::RunTask' || e.pid !== pid || e.tid !== main.tid) continue;
-    const ms = (e.dur ?? 0) / 1000;
+  let longestWithoutFullGc = 0;
+  for (const t of tasks) {
+    const ms = (t.dur ?? 0) / 1000;
     longest = Math.max(longest, ms);
     if (ms > 50) over50++;
+    if (!gcs.some((g) => g.ts >= t.ts && end(g) <= end(t))) longestWithoutFullGc = Math.max(longestWithoutFullGc, ms);
   }
-  return { longest, over50 };
+  const longestFullGc = gcs.reduce((m, g) => Math.max(m, (g.dur ?? 0) / 1000), 0);
+  return { longest, over50, fullGcs: gcs.length, longestFullGc, longestWithoutFullGc };
 }
+
+/** The atomic pause of V8's full collection (mark-compact), in the "disabled-by-default-v8.gc" category. */
+const FULL_GC_PAUSE = 'V8.GC_MARK_COMPACTOR';
 
 export interface FlickRun {
   /** The longest main-thread task while flicking (from the trace, so also a number under 50 ms). */
   longestTaskMs: number;
   /** Tasks over 50 ms. */
   longTasks: number;
+  /** Full collections while flicking, their longest pause, and the longest task that held none. */
+  fullGcs: number;
+  longestFullGcMs: number;
+  longestWithoutFullGcMs: number;
   flicks: number;
   seconds: number;
   reachedEnd: boolean;
@@ -153,26 +181,32 @@ export interface FlickOptions {
 const FLICKS_PER_TRACE = 40;
 const MS_PER_TRACE = 5_000;
 
-/** A trace of the page's renderer, read in turns: each turn's longest task and tasks over 50 ms are added up. */
+/** A trace of the page's renderer, read in turns: each turn's longest task, tasks over 50 ms and full collections are added up. */
 class TaskTrace {
   longest = 0;
   over50 = 0;
+  fullGcs = 0;
+  longestFullGc = 0;
+  longestWithoutFullGc = 0;
   private mark = '';
   /** When this turn's trace started (Date.now()). */
   since = 0;
   constructor(private readonly page: FlickDriver) {}
 
   async start(): Promise<void> {
-    await this.page.startTracing(['toplevel', 'blink.user_timing']);
+    await this.page.startTracing(['toplevel', 'blink.user_timing', 'disabled-by-default-v8.gc']);
     this.since = Date.now();
     this.mark = `qirelo-bench-flick-${this.since}`;
     await this.page.evaluate((m) => void performance.mark(m), this.mark);
   }
 
   async stop(): Promise<void> {
-    const { longest, over50 } = longestTask(await this.page.stopTracing(), this.mark);
-    this.longest = Math.max(this.longest, longest);
-    this.over50 += over50;
+    const f = longestTask(await this.page.stopTracing(), this.mark);
+    this.longest = Math.max(this.longest, f.longest);
+    this.over50 += f.over50;
+    this.fullGcs += f.fullGcs;
+    this.longestFullGc = Math.max(this.longestFullGc, f.longestFullGc);
+    this.longestWithoutFullGc = Math.max(this.longestWithoutFullGc, f.longestWithoutFullGc);
   }
 }
 
@@ -219,5 +253,15 @@ export async function flickToEnd(page: FlickDriver, root: string, { rate = 1, ma
   const seconds = (Date.now() - start) / 1000;
   await trace.stop();
   const end = await listState(page, root);
-  return { longestTaskMs: trace.longest, longTasks: trace.over50, flicks, seconds, reachedEnd, reached: end.end > 0 ? end.top / end.end : 1 };
+  return {
+    longestTaskMs: trace.longest,
+    longTasks: trace.over50,
+    fullGcs: trace.fullGcs,
+    longestFullGcMs: trace.longestFullGc,
+    longestWithoutFullGcMs: trace.longestWithoutFullGc,
+    flicks,
+    seconds,
+    reachedEnd,
+    reached: end.end > 0 ? end.top / end.end : 1,
+  };
 }
