@@ -409,7 +409,7 @@ function report({ label, app, floor, floorHead, mainFrameHeap: heaps, answerHeap
     console.log(row([`  ${size} entries`, formatSpread(spread(runs.map((x) => x.listNodes)), 0), formatSpread(spread(runs.map((x) => x.documentNodes)), 0), formatSpread(spread(runs.map((x) => x.heapMb)))], w));
   }
   console.log(row([`  the main frame alone, before`, '', '', mainFrameHeap.toFixed(1)], w));
-  for (const size of SIZES) console.log(row([`  the answer of ${size} alone, parsed`, '', '', `+${formatSpread(spread(answerHeap[size]))}`], w));
+  for (const size of SIZES) console.log(row([`  the answer of ${size} alone, parsed (added)`, '', '', formatSpread(spread(answerHeap[size]))], w));
   console.log('');
   if (SIZES.length < 2) return;
   const med = (size: Size, f: (x: AppRun) => number) => spread(app[size].map(f));
