@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { render, waitFor } from '@testing-library/react';
 import { WebView } from './WebView';
 import { WebViewKey } from './web_view_key';
@@ -71,6 +71,18 @@ describe('the web view', () => {
     controller().loadUrl(url);
     expect(errors).toEqual(['无法打开此网址']);
     expect(frame()).toBeNull();
+  });
+
+  it('many views on a page listen for their frames\' messages through one window listener', () => {
+    const add = vi.spyOn(window, 'addEventListener');
+    try {
+      const views = Array.from({ length: 5 }, (_, i) => mountView({ initialUrl: `/h5/page${i}.html` }));
+      // One listener a view made every message from any frame run all of them.
+      expect(add.mock.calls.filter(([type]) => type === 'message').length).toBeLessThanOrEqual(1);
+      for (const v of views) v.view.unmount();
+    } finally {
+      add.mockRestore();
+    }
   });
 
   it('an off-screen view takes no room and no touches', () => {

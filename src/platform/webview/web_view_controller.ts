@@ -4,6 +4,7 @@
 // agent inside same-origin and sandboxed documents intercepts navigations and
 // answers evaluations through postMessage; foreign pages only load.
 import { agentScript, buildSrcdoc, scriptSafeSource, type AgentConfig } from './documents';
+import { receiveFrameMessages } from './message_router';
 import { WebViewHistory, type HistoryEntry, type LoadRequest } from './web_view_history';
 import {
   PERMISSION_RESOURCES,
@@ -127,6 +128,7 @@ export class WebViewController {
   private progress = 0;
   private disposed = false;
   private pendingEntry: HistoryEntry | null = null;
+  private stopMessages: (() => void) | null = null;
 
   constructor(options: WebViewControllerOptions = {}) {
     this.userScripts = [...(options.userScripts ?? [])];
@@ -141,7 +143,10 @@ export class WebViewController {
     if (this.host === host) return;
     if (this.host) throw new Error('WebViewController is already attached');
     this.host = host;
-    window.addEventListener('message', this.onMessage);
+    this.stopMessages = receiveFrameMessages({
+      owns: (source) => this.doc !== null && this.doc.frame.contentWindow === source,
+      receive: this.onMessage,
+    });
     const entry = this.pendingEntry;
     this.pendingEntry = null;
     if (entry) this.show(entry);
@@ -155,7 +160,8 @@ export class WebViewController {
   dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
-    window.removeEventListener('message', this.onMessage);
+    this.stopMessages?.();
+    this.stopMessages = null;
     this.retire(this.doc);
     this.doc?.frame.remove();
     this.doc = null;
