@@ -143,7 +143,7 @@ async function flickFromTop(browser: BareBrowser, page: BarePage, id: number, ra
     if (list) list.scrollTop = 0;
   }, pageSelector(id));
   await pause(500);
-  return flickToEnd(bareDriver(browser, page), pageSelector(id), { rate, maxMs: FLICK_MAX_MS, maxFlicks: FLICK_LIMIT });
+  return flickToEnd(bareDriver(browser, page), pageSelector(id), { rate, maxMs: FLICK_MAX_MS, maxFlicks: FLICK_LIMIT, countFullGcs: true });
 }
 
 async function closePage(page: BarePage, id: number): Promise<void> {

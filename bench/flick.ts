@@ -152,7 +152,7 @@ export interface FlickRun {
   longestTaskMs: number;
   /** Tasks over 50 ms. */
   longTasks: number;
-  /** Full collections while flicking, their longest pause, and the longest task that held none. */
+  /** Full collections while flicking, their longest pause, and the longest task that held none (NaN unless counted). */
   fullGcs: number;
   longestFullGcMs: number;
   longestWithoutFullGcMs: number;
@@ -171,15 +171,21 @@ export interface FlickOptions {
   maxFlicks: number;
   /** Called after every tenth flick (e.g. to look at what the page shows on the way). */
   everyTenFlicks?: () => Promise<void>;
+  /**
+   * Also trace V8's collections, for the full-collection figures (NaN without): the category
+   * adds the events of every frame's collections, and a page of many frames traces enough already.
+   */
+  countFullGcs?: boolean;
 }
 
 /**
  * Flicks and seconds traced in one go at most: a long run's trace would pass
  * the longest string Node can make. Among the every-view page's article
- * bodies (each a frame of its own, all traced) 20 s of flicking made more than that.
+ * bodies (each a frame of its own, all traced) 20 s of flicking made more than
+ * that, and 5 s did once the page no longer stalled in its frames' messages.
  */
-const FLICKS_PER_TRACE = 40;
-const MS_PER_TRACE = 5_000;
+const FLICKS_PER_TRACE = 20;
+const MS_PER_TRACE = 2_000;
 
 /** A trace of the page's renderer, read in turns: each turn's longest task, tasks over 50 ms and full collections are added up. */
 class TaskTrace {
@@ -191,10 +197,13 @@ class TaskTrace {
   private mark = '';
   /** When this turn's trace started (Date.now()). */
   since = 0;
-  constructor(private readonly page: FlickDriver) {}
+  constructor(
+    private readonly page: FlickDriver,
+    private readonly countFullGcs: boolean,
+  ) {}
 
   async start(): Promise<void> {
-    await this.page.startTracing(['toplevel', 'blink.user_timing', 'disabled-by-default-v8.gc']);
+    await this.page.startTracing(this.countFullGcs ? ['toplevel', 'blink.user_timing', 'disabled-by-default-v8.gc'] : ['toplevel', 'blink.user_timing']);
     this.since = Date.now();
     this.mark = `qirelo-bench-flick-${this.since}`;
     await this.page.evaluate((m) => void performance.mark(m), this.mark);
@@ -217,9 +226,9 @@ class TaskTrace {
  * that ten flicks have not moved at all stops the run with an error, since
  * its figures would be of a list standing still.
  */
-export async function flickToEnd(page: FlickDriver, root: string, { rate = 1, maxMs, maxFlicks, everyTenFlicks }: FlickOptions): Promise<FlickRun> {
+export async function flickToEnd(page: FlickDriver, root: string, { rate = 1, maxMs, maxFlicks, everyTenFlicks, countFullGcs = false }: FlickOptions): Promise<FlickRun> {
   await page.send('Emulation.setCPUThrottlingRate', { rate });
-  const trace = new TaskTrace(page);
+  const trace = new TaskTrace(page, countFullGcs);
   await trace.start();
   const start = Date.now();
   const startTop = (await listState(page, root)).top;
@@ -256,9 +265,9 @@ export async function flickToEnd(page: FlickDriver, root: string, { rate = 1, ma
   return {
     longestTaskMs: trace.longest,
     longTasks: trace.over50,
-    fullGcs: trace.fullGcs,
-    longestFullGcMs: trace.longestFullGc,
-    longestWithoutFullGcMs: trace.longestWithoutFullGc,
+    fullGcs: countFullGcs ? trace.fullGcs : NaN,
+    longestFullGcMs: countFullGcs ? trace.longestFullGc : NaN,
+    longestWithoutFullGcMs: countFullGcs ? trace.longestWithoutFullGc : NaN,
     flicks,
     seconds,
     reachedEnd,
