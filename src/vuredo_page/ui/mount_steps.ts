@@ -75,7 +75,6 @@ export function afterNextPaint(task: () => void): () => void {
   };
 }
 
-
 function performanceNow(): number {
   return performance.now();
 }
