@@ -14,6 +14,11 @@
 // beside them, to show what that costs; BENCH_INSPECTOR=off (or on) measures
 // one of the two.
 //
+// Before each start, the same fixed piece of work (rows written into the
+// document and laid out, a JSON round trip) is timed in the blank page at the
+// run's CPU rate: on a shared machine the same build's start can move by half
+// from one run to the next, and this shows how much the machine itself moved.
+//
 // BENCH_DISTS="base=/tmp/dist-a,new=/tmp/dist-b" measures builds made
 // beforehand instead of building this tree: each gets its own preview server,
 // and the runs alternate between them, so that two builds are compared at the
@@ -52,7 +57,29 @@ interface StartMarks {
   longestAt: number;
   /** Script and style files fetched before the first entry. */
   files: number;
+  /** The fixed work timed in the blank page before the start (see `FIXED_WORK`). */
+  fixedWork: number;
 }
+
+/**
+ * The fixed work: the same rows written into the document and laid out, and
+ * a JSON round trip, four times over; gives its time in ms. About 0.1 s at 1×
+ * CPU on this kind of machine.
+ */
+const FIXED_WORK = `(() => {
+  const t = performance.now();
+  const host = document.createElement('div');
+  document.body.appendChild(host);
+  for (let r = 0; r < 4; r++) {
+    let html = '';
+    for (let k = 0; k < 400; k++) html += '<div style="display:flex;padding:4px"><span>第' + k + '条 县里的新闻标题</span><img width="10" height="10" alt=""></div>';
+    host.innerHTML = html;
+    host.getBoundingClientRect();
+    JSON.parse(JSON.stringify({ list: Array.from({ length: 3000 }, (_, j) => ({ id: j, title: '标题' + j, pair: [j, j + 1] })) }));
+  }
+  host.remove();
+  return performance.now() - t;
+})()`;
 
 /**
  * Runs in the page before its own scripts: watches for long tasks, the skip
@@ -107,16 +134,18 @@ function watchStart(): void {
 async function measure(browser: BareBrowser, url: string, rate: number, inspector: Inspector): Promise<StartMarks> {
   const page = await browser.newPage({ width: 390, height: 844, deviceScaleFactor: 2, locale: 'zh-CN' });
   try {
+    await page.send('Emulation.setCPUThrottlingRate', { rate });
+    // In the blank page the tab opens with, before the scripts for the app's pages are added.
+    const fixedWork = await page.evaluate<number>(FIXED_WORK);
     if (inspector === 'on') await page.send('Runtime.enable');
     await page.addInitScript(consentScript());
     await page.addInitScript(`(${watchStart.toString()})()`);
-    await page.send('Emulation.setCPUThrottlingRate', { rate });
     await page.goto(url);
     const deadline = Date.now() + TIMEOUT_MS;
     for (;;) {
       await pause(POLL_MS);
       const marks = await page.evaluate<StartMarks | null>('(window.__start && window.__start.done) ? window.__start : null');
-      if (marks) return { fcp: marks.fcp ?? NaN, skip: marks.skip ?? NaN, first: marks.first, longTasks: marks.longTasks, longestTask: marks.longestTask, longestAt: marks.longestAt ?? NaN, files: marks.files };
+      if (marks) return { fcp: marks.fcp ?? NaN, skip: marks.skip ?? NaN, first: marks.first, longTasks: marks.longTasks, longestTask: marks.longestTask, longestAt: marks.longestAt ?? NaN, files: marks.files, fixedWork };
       if (Date.now() > deadline) throw new Error(`no first column entry within ${TIMEOUT_MS} ms`);
     }
   } finally {
@@ -183,6 +212,7 @@ try {
     ['longest task before it', (m) => m.longestTask, 0],
     ['  which began at', (m) => m.longestAt, 0],
     ['script/style files before', (m) => m.files, 0],
+    ['the fixed work, ms', (m) => m.fixedWork, 0],
   ];
   const TITLES: Record<Inspector, string> = {
     off: 'without an inspector, as on a phone',
