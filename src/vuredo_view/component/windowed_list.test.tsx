@@ -1,6 +1,6 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ScrollerContext, WindowedList, type WindowedItem } from './windowed_list';
+import { KEPT_LIMIT, KEPT_RELEASE_STEP, ScrollerContext, WindowedList, type WindowedItem } from './windowed_list';
 
 /** A scrolling box whose scroll position the test sets (the DOM of the tests lays nothing out). */
 function scroller(): { element: HTMLElement; scrollTo(top: number): void } {
@@ -43,6 +43,54 @@ describe('WindowedList', () => {
     await waitFor(() => expect(screen.getByText('part 0')).toBeInTheDocument());
     expect(screen.getByText('part 120')).toBeInTheDocument();
     expect(screen.queryByText('part 119')).toBeNull();
+  });
+
+  it('keeps mounted only the parts kept mounted last near the screen, and draws one that went again when the list comes back to it', async () => {
+    const box = scroller();
+    // Every tenth of 300 parts is kept mounted (a page of article bodies between other parts).
+    const keptAt = Array.from({ length: 30 }, (_, i) => i * 10);
+    render(
+      <ScrollerContext.Provider value={box.element}>
+        <WindowedList items={parts(300, keptAt)} />
+      </ScrollerContext.Provider>,
+    );
+    await waitFor(() => expect(screen.getByText('part 0')).toBeInTheDocument());
+    for (let top = 1000; top <= 29_000; top += 1000) {
+      act(() => box.scrollTo(top));
+      await waitFor(() => expect(screen.getByText(`part ${top / 100}`)).toBeInTheDocument());
+    }
+    const mountedKept = keptAt.filter((i) => screen.queryByText(`part ${i}`) !== null);
+    // The one on the screen and those last passed before it.
+    expect(mountedKept).toEqual(keptAt.slice(-KEPT_LIMIT));
+    act(() => box.scrollTo(0));
+    await waitFor(() => expect(screen.getByText('part 0')).toBeInTheDocument());
+    // Near the screen again (parts 0 and 10), they count as the latest: those passed longest ago go instead.
+    expect(keptAt.filter((i) => screen.queryByText(`part ${i}`) !== null)).toEqual([0, 10, ...keptAt.slice(-(KEPT_LIMIT - 2))]);
+  });
+
+  it('lets a screenful of parts kept mounted go a few at a time as the list moves on, not all in one task', async () => {
+    const box = scroller();
+    const keptAt = Array.from({ length: 30 }, (_, i) => i);
+    render(
+      <ScrollerContext.Provider value={box.element}>
+        <WindowedList items={parts(300, keptAt)} />
+      </ScrollerContext.Provider>,
+    );
+    await waitFor(() => expect(screen.getByText('part 0')).toBeInTheDocument());
+    const mountedKept = () => keptAt.filter((i) => screen.queryByText(`part ${i}`) !== null);
+    const first = mountedKept().length;
+    expect(first).toBeGreaterThan(KEPT_LIMIT + KEPT_RELEASE_STEP);
+    act(() => box.scrollTo(20_000));
+    await waitFor(() => expect(screen.getByText('part 200')).toBeInTheDocument());
+    const afterOne = mountedKept();
+    expect(afterOne.length).toBeGreaterThan(KEPT_LIMIT);
+    expect(afterOne.length).toBeLessThan(first);
+    for (let top = 20_100; mountedKept().length > KEPT_LIMIT && top < 21_000; top += 100) {
+      act(() => box.scrollTo(top));
+      await waitFor(() => expect(screen.getByText(`part ${top / 100}`)).toBeInTheDocument());
+    }
+    // Last near the screen together, they went in the list's order.
+    expect(mountedKept()).toEqual(keptAt.slice(first - KEPT_LIMIT, first));
   });
 
   it("draws again, as a page's parts come step by step, without reading the window's size (which lays the whole page out)", async () => {

@@ -1,8 +1,9 @@
 // A list that keeps only the parts near the screen in the DOM, inside the
 // scrolling box of the refresh list around it. Parts have their own heights,
-// measured once drawn and guessed before; a part that must never be drawn
+// measured once drawn and guessed before; a part that should not be drawn
 // again (a web view that would load its document again) stays mounted
-// wherever the list stands once it has been drawn. A list on a hidden page
+// wherever the list stands once it has been drawn, up to `KEPT_LIMIT` of
+// them (the last ones near the screen). A list on a hidden page
 // (display:none) keeps the heights and the position it had: a hidden box
 // measures 0, which must not be taken for its size.
 import {
@@ -42,6 +43,24 @@ export interface WindowedListProps {
 
 /** Parts drawn beyond each end of the screen, so that a flick does not show empty space. */
 export const OVERSCAN = 6;
+
+/**
+ * How many drawn parts kept mounted stay in the DOM: those near the screen,
+ * then those last near it. A page has one or two such parts (an article
+ * body, a player); a page of hundreds of article bodies would otherwise end
+ * with hundreds of documents loaded at once, which no phone holds. One that
+ * went is drawn again, and loads its document again, when the list comes
+ * back to it.
+ */
+export const KEPT_LIMIT = 8;
+
+/**
+ * How many of the parts over `KEPT_LIMIT` go each time the list works out
+ * its window: a screen of article bodies that all stood 1 px before their
+ * documents came would otherwise take their hundreds of frames down in one
+ * task of seconds. The rest go as the list goes on moving.
+ */
+export const KEPT_RELEASE_STEP = 4;
 
 /** A box inside a display:none page has no boxes at all; an empty part still has one. */
 function isRendered(el: Element): boolean {
@@ -111,16 +130,27 @@ function WindowedRows({ items, scroller, overscan = OVERSCAN }: WindowedListProp
   }, [items]);
   const estimateSize = useCallback((i: number) => items[i]?.estimate ?? 100, [items]);
   const getItemKey = useCallback((i: number) => items[i]?.key ?? i, [items]);
-  // The parts kept mounted that have been drawn: a part not drawn yet has no
-  // document to lose and comes when the list nears it, as any other part (a
-  // page with a thousand article bodies would otherwise load all at once).
-  const [drawnKept] = useState(() => new Set<string>());
+  // The parts kept mounted that have been drawn, by when they were last near
+  // the screen: a part not drawn yet has no document to lose and comes when
+  // the list nears it, as any other part (a page with a thousand article
+  // bodies would otherwise load all at once).
+  const [drawnKept] = useState(() => ({ seen: new Map<string, number>(), tick: 0 }));
   const rangeExtractor = useCallback(
     (range: Range) => {
       const near = defaultRangeExtractor(range);
       if (kept.length === 0) return near;
-      for (const i of near) if (items[i]?.keepMounted) drawnKept.add(items[i].key);
-      const stay = kept.filter((i) => drawnKept.has(items[i].key));
+      const tick = ++drawnKept.tick;
+      for (const i of near) if (items[i]?.keepMounted) drawnKept.seen.set(items[i].key, tick);
+      let stay = kept.filter((i) => drawnKept.seen.has(items[i].key));
+      if (stay.length > KEPT_LIMIT) {
+        const seenAt = (i: number) => drawnKept.seen.get(items[i].key) ?? 0;
+        // Those beyond the screen, the one passed longest ago first.
+        const away = stay.filter((i) => seenAt(i) !== tick).sort((a, b) => seenAt(a) - seenAt(b));
+        const over = Math.min(stay.length - KEPT_LIMIT, away.length, KEPT_RELEASE_STEP);
+        const going = new Set(away.slice(0, over));
+        for (const i of going) drawnKept.seen.delete(items[i].key);
+        stay = stay.filter((i) => !going.has(i));
+      }
       if (stay.length === 0) return near;
       return [...new Set([...stay, ...near])].sort((a, b) => a - b);
     },
