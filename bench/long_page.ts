@@ -73,3 +73,21 @@ export function longNewsPageBody(entries: number): string {
   const page = { ...news, recommend_list: [...news.recommend_list, { ...list, bs_id: 9901, title: '相关新闻' }] };
   return JSON.stringify({ code: 0, msg: 'success', data: page });
 }
+
+/**
+ * The demo county's first news item with its article body (show type 100463) `count` times over,
+ * each a short article of a fixed height headed by its number, so a test can tell them apart.
+ */
+export function articleBodiesPageBody(count: number): string {
+  const news = JSON.parse(readFileSync(NEWS, 'utf8')) as Json & { recommend_list: (Json & { item_list: Json[] })[] };
+  const block = news.recommend_list[0];
+  const article = block.item_list.find((i) => i.show_type === 100463);
+  if (!article) throw new Error('the demo news item has no article body');
+  const bodies = Array.from({ length: count }, (_, i) => ({
+    ...article,
+    item_id: FIRST_ITEM_ID + i,
+    centent: `<h2>第${i + 1}篇正文</h2><div style="height:900px">托尔维亚县新闻正文。</div>`,
+  }));
+  const page = { ...news, recommend_list: [{ ...block, item_list: bodies }] };
+  return JSON.stringify({ code: 0, msg: 'success', data: page });
+}

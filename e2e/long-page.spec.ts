@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { FIRST_ITEM_ID, longNewsPageBody, longPageBody, longPageTitle } from '../bench/long_page';
+import { articleBodiesPageBody, FIRST_ITEM_ID, longNewsPageBody, longPageBody, longPageTitle } from '../bench/long_page';
 import { passSplash, seedConsent, settledLayer } from './support/app';
 import { touchDrag } from './support/touch';
 
@@ -244,6 +244,61 @@ test('the article of a news page stays the same document when scrolled far off a
     expect(await lastPicture()).toBe('loaded');
   }).toPass();
   expect(await frame.evaluate(() => (window as unknown as { stayed?: number }).stayed)).toBe(1);
+});
+
+test('a page of forty article bodies read to its end keeps only the last few documents loaded, and draws the first again on the way back', async ({ page }) => {
+  test.setTimeout(90_000);
+  const count = 40;
+  const body = articleBodiesPageBody(count);
+  await page.route('**/get_page_38_40_1001_v1.json*', (route) => route.fulfill({ status: 200, contentType: 'application/json; charset=utf-8', body }));
+  await seedConsent(page);
+  await page.goto('/');
+  await passSplash(page);
+  await page.evaluate(() => {
+    const w = window as unknown as Win;
+    void w.__qirelo.views.WidgetTypeTools.navPage(w.__qirelo.GlobalConstants.navigatorKey, 40, '1001');
+  });
+  const detail = settledLayer(page, '/page/recommend');
+  const list = detail.locator('[data-refresh-view]');
+  const articles = detail.locator('[data-article-block]');
+  const article = (i: number) => detail.locator(`[data-article-block][data-item-id="${FIRST_ITEM_ID + i}"]`);
+  // Every article on the screen has had its document report its height.
+  const screenLoaded = () =>
+    list.evaluate((el) => {
+      const box = el.getBoundingClientRect();
+      const shown = [...el.querySelectorAll('[data-article-block]')].filter((a) => {
+        const r = a.getBoundingClientRect();
+        return r.bottom > box.top && r.top < box.bottom;
+      });
+      return shown.length > 0 && shown.every((a) => a.getBoundingClientRect().height > 900);
+    });
+  await expect.poll(screenLoaded).toBe(true);
+  const most = { mounted: 0 };
+  // A reader goes down a screen at a time, each screen's articles shown before the next.
+  while (!(await article(count - 1).isVisible().catch(() => false)) || !(await screenLoaded())) {
+    const moved = await list.evaluate(async (el) => {
+      const from = el.scrollTop;
+      el.scrollBy(0, el.clientHeight);
+      await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+      return el.scrollTop > from;
+    });
+    await expect.poll(screenLoaded).toBe(true);
+    most.mounted = Math.max(most.mounted, await articles.count());
+    if (!moved && (await article(count - 1).isVisible())) break;
+    if (!moved) throw new Error('the list ended before its last article');
+  }
+  // The ones near the screen and the last few passed, never all the forty passed on the way.
+  expect(await articles.count()).toBeLessThan(count / 2);
+  expect(most.mounted).toBeLessThan(count / 2);
+  await expect(article(0)).not.toBeAttached();
+
+  // Back at the top, the first article is drawn again and loads its document again.
+  await list.evaluate((el) => el.scrollTo(0, 0));
+  await expect(article(0)).toBeAttached();
+  const handle = await article(0).locator('iframe').elementHandle();
+  const frame = await handle?.contentFrame();
+  if (!frame) throw new Error('the first article has no frame');
+  await expect(frame.locator('h2')).toHaveText('第1篇正文');
 });
 
 test('a title too long for its two lines beside a picture shows two lines and nothing over its date', async ({ page }) => {

@@ -1,4 +1,4 @@
-import { render, waitFor } from '@testing-library/react';
+import { act, render, waitFor } from '@testing-library/react';
 import { isValidElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { StorageManager, resetStorageManagerForTest } from '../../../base/storage_manager';
@@ -10,7 +10,7 @@ import { ARTICLE_HOOKS_SCRIPT, DEFAULT_LOADER_SCRIPT, articleIsGray, cleanArticl
 import type { WebViewController } from '../../../platform/webview';
 import { NestedInAppWebViewController } from '../../utils/nested_inappwebview_controller';
 import { ARTICLE_ITEM_ROUTES } from './article_item_routes';
-import { ContentInAppWebViewWidget, IN_APP_FLAG_SCRIPT, getFontSize } from './content_inappwebview_widget';
+import { ARTICLE_PENDING_HEIGHT, ContentInAppWebViewWidget, IN_APP_FLAG_SCRIPT, getFontSize } from './content_inappwebview_widget';
 import { newItem } from '../../../test/page_builders';
 
 const HEAD = [
@@ -201,6 +201,25 @@ describe('ContentInAppWebViewWidget', () => {
     expect(srcdoc).toContain(`<script>${IN_APP_FLAG_SCRIPT}</script>`);
     expect(srcdoc).toContain('<p>一<br/></p>');
     expect(srcdoc).toContain('body{font-size:1.0em;');
+  });
+
+  it.each<[string, (c: NestedInAppWebViewController) => void]>([
+    ['its document reports its height', (c) => (c.heightNotifier.value = 640)],
+    ['its document fails to load', (c) => c.onLoadError(null as never, { url: null, status: 500, description: 'net::ERR_FAILED' })],
+  ])("holds an entry's guessed height for its place until %s", (_, settle) => {
+    const created = vi.spyOn(NestedInAppWebViewController.prototype, 'onWebViewCreated');
+    try {
+      const { container } = render(<ContentInAppWebViewWidget item={item()} />);
+      const block = container.querySelector('[data-article-block]') as HTMLElement;
+      expect(block.style.minHeight).toBe(`${ARTICLE_PENDING_HEIGHT}px`);
+      expect(block.hasAttribute('data-article-pending')).toBe(true);
+      const controller = created.mock.instances[0] as unknown as NestedInAppWebViewController;
+      act(() => settle(controller));
+      expect(block.style.minHeight).toBe('');
+      expect(block.hasAttribute('data-article-pending')).toBe(false);
+    } finally {
+      created.mockRestore();
+    }
   });
 
   it("hands the pages' permission requests to the article's rule: a page the article led to gets nothing", async () => {

@@ -9,7 +9,7 @@ import { useNotifier } from '../../../platform/change_notifier';
 import { useNavigatorOrNull } from '../../../platform/navigator';
 import { WebView, WebViewKey } from '../../../platform/webview';
 import { SliverToNestedScrollBoxAdapter } from '../../component/sliver_to_nested_scroll_box_adapter';
-import { NestedInAppWebViewController } from '../../utils/nested_inappwebview_controller';
+import { NestedInAppWebViewController, WebViewStatus } from '../../utils/nested_inappwebview_controller';
 import { articleIsGray, cleanArticleHtml, fontSizeForId, renderArticleDocument } from './article_document';
 import styles from './content_inappwebview_widget.module.css';
 
@@ -23,6 +23,14 @@ export const IN_APP_FLAG_SCRIPT = `window.${IN_APP_FLAG} = true;`;
 export function getFontSize(): number {
   return fontSizeForId(FontSizeScaleProvider._instance.getId());
 }
+
+/**
+ * The height the article's place holds until its document has reported its
+ * own (the frame stands 1 px tall before): what the content page guesses for
+ * an entry. Standing 1 px, a page of article bodies would bring hundreds of
+ * them onto one screen at once, each loading its document.
+ */
+export const ARTICLE_PENDING_HEIGHT = 90;
 
 export interface ContentInAppWebViewWidgetProps {
   item: RecommendItem;
@@ -49,6 +57,8 @@ export function ContentInAppWebViewWidget({ item }: ContentInAppWebViewWidgetPro
   });
   const { controller, webViewKey, itemId } = state;
   const height = useNotifier(controller.heightNotifier).value;
+  const status = useNotifier(controller.statusNotifier).value;
+  const pending = height <= 1 && status !== WebViewStatus.failed;
 
   // A view that is unmounted and at once mounted again (StrictMode, a moved subtree) keeps its controller:
   // the release waits one task and is called off when the view comes back.
@@ -114,7 +124,13 @@ export function ContentInAppWebViewWidget({ item }: ContentInAppWebViewWidgetPro
   );
 
   return (
-    <div className={styles.block} data-article-block="" data-item-id={item.itemId}>
+    <div
+      className={styles.block}
+      style={pending ? { minHeight: ARTICLE_PENDING_HEIGHT } : undefined}
+      data-article-block=""
+      data-article-pending={pending ? '' : undefined}
+      data-item-id={item.itemId}
+    >
       <SliverToNestedScrollBoxAdapter childExtent={height} onScrollOffsetChanged={onScrollOffsetChanged} onShownWhole={onShownWhole}>
         {webView}
       </SliverToNestedScrollBoxAdapter>
