@@ -64,30 +64,34 @@ describe('WindowedList', () => {
     expect(mountedKept).toEqual(keptAt.slice(-KEPT_LIMIT));
     act(() => box.scrollTo(0));
     await waitFor(() => expect(screen.getByText('part 0')).toBeInTheDocument());
-    // Near the screen again (parts 0 and 10), they count as the latest: those passed longest ago go instead.
-    expect(keptAt.filter((i) => screen.queryByText(`part ${i}`) !== null)).toEqual([0, 10, ...keptAt.slice(-(KEPT_LIMIT - 2))]);
+    // On the screen again, it counts as the latest: the one passed longest ago goes instead. Part 10, in the
+    // margin below the screen and gone before, is not drawn again until it comes onto the screen.
+    expect(keptAt.filter((i) => screen.queryByText(`part ${i}`) !== null)).toEqual([0, ...keptAt.slice(-(KEPT_LIMIT - 1))]);
   });
 
   it('lets a screenful of parts kept mounted go a few at a time as the list moves on, not all in one task', async () => {
     const box = scroller();
-    const keptAt = Array.from({ length: 30 }, (_, i) => i);
+    const keptAt = Array.from({ length: 40 }, (_, i) => i);
+    // Short parts: a screen holds about twenty.
     render(
       <ScrollerContext.Provider value={box.element}>
-        <WindowedList items={parts(300, keptAt)} />
+        <WindowedList items={parts(300, keptAt).map((p) => ({ ...p, estimate: 40 }))} />
       </ScrollerContext.Provider>,
     );
     await waitFor(() => expect(screen.getByText('part 0')).toBeInTheDocument());
     const mountedKept = () => keptAt.filter((i) => screen.queryByText(`part ${i}`) !== null);
     const first = mountedKept().length;
     expect(first).toBeGreaterThan(KEPT_LIMIT + KEPT_RELEASE_STEP);
-    act(() => box.scrollTo(20_000));
+    // Those in the margin below the screen are not drawn before they come onto it.
+    expect(first).toBeLessThanOrEqual(Math.ceil(window.innerHeight / 40) + 1);
+    act(() => box.scrollTo(8000));
     await waitFor(() => expect(screen.getByText('part 200')).toBeInTheDocument());
     const afterOne = mountedKept();
     expect(afterOne.length).toBeGreaterThan(KEPT_LIMIT);
     expect(afterOne.length).toBeLessThan(first);
-    for (let top = 20_100; mountedKept().length > KEPT_LIMIT && top < 21_000; top += 100) {
+    for (let top = 8040; mountedKept().length > KEPT_LIMIT && top < 9000; top += 40) {
       act(() => box.scrollTo(top));
-      await waitFor(() => expect(screen.getByText(`part ${top / 100}`)).toBeInTheDocument());
+      await waitFor(() => expect(screen.getByText(`part ${top / 40}`)).toBeInTheDocument());
     }
     // Last near the screen together, they went in the list's order.
     expect(mountedKept()).toEqual(keptAt.slice(first - KEPT_LIMIT, first));

@@ -137,8 +137,13 @@ function WindowedRows({ items, scroller, overscan = OVERSCAN }: WindowedListProp
   const [drawnKept] = useState(() => ({ seen: new Map<string, number>(), tick: 0 }));
   const rangeExtractor = useCallback(
     (range: Range) => {
-      const near = defaultRangeExtractor(range);
-      if (kept.length === 0) return near;
+      if (kept.length === 0) return defaultRangeExtractor(range);
+      // A part kept mounted is first drawn when it comes onto the screen, not in the margin beyond it:
+      // each loads a document as it is drawn, and a fling over a page of them would load a margin's
+      // worth in one task.
+      const near = defaultRangeExtractor(range).filter(
+        (i) => (i >= range.startIndex && i <= range.endIndex) || !items[i]?.keepMounted || drawnKept.seen.has(items[i].key),
+      );
       const tick = ++drawnKept.tick;
       for (const i of near) if (items[i]?.keepMounted) drawnKept.seen.set(items[i].key, tick);
       let stay = kept.filter((i) => drawnKept.seen.has(items[i].key));
