@@ -202,9 +202,8 @@ test('a tab switch and back, and a page opened and closed, keep where the list s
   await expect.poll(() => rowsInOrder(home)).toBe(true);
 });
 
-test('the article of a news page stays the same document when scrolled far off and back; its pictures still load as they come into view', async ({ page }) => {
-  test.setTimeout(60_000);
-  const body = longNewsPageBody(300);
+/** The demo county's first news item opened as a tap opens it, its page description answered with `body`. */
+async function openNewsPageWith(page: Page, body: string): Promise<Locator> {
   await page.route('**/get_page_38_40_1001_v1.json*', (route) => route.fulfill({ status: 200, contentType: 'application/json; charset=utf-8', body }));
   await seedConsent(page);
   await page.goto('/');
@@ -213,7 +212,12 @@ test('the article of a news page stays the same document when scrolled far off a
     const w = window as unknown as Win;
     void w.__qirelo.views.WidgetTypeTools.navPage(w.__qirelo.GlobalConstants.navigatorKey, 40, '1001');
   });
-  const detail = settledLayer(page, '/page/recommend');
+  return settledLayer(page, '/page/recommend');
+}
+
+test('the article of a news page stays the same document when scrolled far off and back; its pictures still load as they come into view', async ({ page }) => {
+  test.setTimeout(60_000);
+  const detail = await openNewsPageWith(page, longNewsPageBody(300));
   const list = detail.locator('[data-refresh-view]');
   const article = detail.locator('[data-article-block]');
   await expect.poll(async () => (await article.boundingBox())?.height ?? 0).toBeGreaterThan(1200);
@@ -249,16 +253,7 @@ test('the article of a news page stays the same document when scrolled far off a
 test('a page of forty article bodies read to its end keeps only the last few documents loaded, and draws the first again on the way back', async ({ page }) => {
   test.setTimeout(90_000);
   const count = 40;
-  const body = articleBodiesPageBody(count);
-  await page.route('**/get_page_38_40_1001_v1.json*', (route) => route.fulfill({ status: 200, contentType: 'application/json; charset=utf-8', body }));
-  await seedConsent(page);
-  await page.goto('/');
-  await passSplash(page);
-  await page.evaluate(() => {
-    const w = window as unknown as Win;
-    void w.__qirelo.views.WidgetTypeTools.navPage(w.__qirelo.GlobalConstants.navigatorKey, 40, '1001');
-  });
-  const detail = settledLayer(page, '/page/recommend');
+  const detail = await openNewsPageWith(page, articleBodiesPageBody(count));
   const list = detail.locator('[data-refresh-view]');
   const articles = detail.locator('[data-article-block]');
   const article = (i: number) => detail.locator(`[data-article-block][data-item-id="${FIRST_ITEM_ID + i}"]`);

@@ -3,7 +3,8 @@
 // measured once drawn and guessed before; a part that should not be drawn
 // again (a web view that would load its document again) stays mounted
 // wherever the list stands once it has been drawn, up to `KEPT_LIMIT` of
-// them (the last ones near the screen). A list on a hidden page
+// them (the last ones near the screen); it is first drawn when it comes onto
+// the screen, not in the margin beyond it. A list on a hidden page
 // (display:none) keeps the heights and the position it had: a hidden box
 // measures 0, which must not be taken for its size.
 import {
@@ -56,9 +57,9 @@ export const KEPT_LIMIT = 8;
 
 /**
  * How many of the parts over `KEPT_LIMIT` go each time the list works out
- * its window: a screen of article bodies that all stood 1 px before their
- * documents came would otherwise take their hundreds of frames down in one
- * task of seconds. The rest go as the list goes on moving.
+ * its window: taken down together, the frames of a screenful of article
+ * bodies passed in one fling (hundreds, on a page where they stood 1 px)
+ * made one task of seconds. The rest go as the list goes on moving.
  */
 export const KEPT_RELEASE_STEP = 4;
 
@@ -132,15 +133,14 @@ function WindowedRows({ items, scroller, overscan = OVERSCAN }: WindowedListProp
   const getItemKey = useCallback((i: number) => items[i]?.key ?? i, [items]);
   // The parts kept mounted that have been drawn, by when they were last near
   // the screen: a part not drawn yet has no document to lose and comes when
-  // the list nears it, as any other part (a page with a thousand article
-  // bodies would otherwise load all at once).
+  // it is on the screen (a page with a thousand article bodies would
+  // otherwise load all at once).
   const [drawnKept] = useState(() => ({ seen: new Map<string, number>(), tick: 0 }));
   const rangeExtractor = useCallback(
     (range: Range) => {
       if (kept.length === 0) return defaultRangeExtractor(range);
-      // A part kept mounted is first drawn when it comes onto the screen, not in the margin beyond it:
-      // each loads a document as it is drawn, and a fling over a page of them would load a margin's
-      // worth in one task.
+      // Not in the margin beyond the screen: each loads a document as it is drawn, and a fling over a
+      // page of them loaded a margin's worth in one task.
       const near = defaultRangeExtractor(range).filter(
         (i) => (i >= range.startIndex && i <= range.endIndex) || !items[i]?.keepMounted || drawnKept.seen.has(items[i].key),
       );
