@@ -64,7 +64,7 @@ describe('WindowedList', () => {
     expect(mountedKept).toEqual(keptAt.slice(-KEPT_LIMIT));
     act(() => box.scrollTo(0));
     await waitFor(() => expect(screen.getByText('part 0')).toBeInTheDocument());
-    // On the screen again, it counts as the latest: the one passed longest ago goes instead. Part 10, in the
+    // On the screen again, it counts as the latest: the one passed longest ago goes instead. The one at 10, in the
     // margin below the screen and gone before, is not drawn again until it comes onto the screen.
     expect(keptAt.filter((i) => screen.queryByText(`part ${i}`) !== null)).toEqual([0, ...keptAt.slice(-(KEPT_LIMIT - 1))]);
   });
