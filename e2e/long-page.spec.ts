@@ -268,23 +268,22 @@ test('a page of forty article bodies read to its end keeps only the last few doc
       return shown.length > 0 && shown.every((a) => a.getBoundingClientRect().height > 900);
     });
   await expect.poll(screenLoaded).toBe(true);
-  const most = { mounted: 0 };
-  // A reader goes down a screen at a time, each screen's articles shown before the next.
-  while (!(await article(count - 1).isVisible().catch(() => false)) || !(await screenLoaded())) {
-    const moved = await list.evaluate(async (el) => {
+  let mostMounted = 0;
+  // A reader goes down a screen at a time to the list's end, each screen's articles shown before the next.
+  for (let moved = true; moved; ) {
+    moved = await list.evaluate(async (el) => {
       const from = el.scrollTop;
       el.scrollBy(0, el.clientHeight);
       await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
       return el.scrollTop > from;
     });
     await expect.poll(screenLoaded).toBe(true);
-    most.mounted = Math.max(most.mounted, await articles.count());
-    if (!moved && (await article(count - 1).isVisible())) break;
-    if (!moved) throw new Error('the list ended before its last article');
+    mostMounted = Math.max(mostMounted, await articles.count());
   }
+  await expect(article(count - 1)).toBeInViewport();
   // The ones near the screen and the last few passed, never all the forty passed on the way.
   expect(await articles.count()).toBeLessThan(count / 2);
-  expect(most.mounted).toBeLessThan(count / 2);
+  expect(mostMounted).toBeLessThan(count / 2);
   await expect(article(0)).not.toBeAttached();
 
   // Back at the top, the first article is drawn again and loads its document again.

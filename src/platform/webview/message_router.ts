@@ -1,7 +1,8 @@
-// One window message listener for every web view. A page of article bodies
-// keeps hundreds of web views mounted; with a listener each, every message
-// from any of their frames ran all of them, and a flick through such a page
-// spent seconds there. Here a message goes to the one view whose frame sent it.
+// One window message listener for every web view. A page can hold many web
+// views at once (a screen of article bodies); with a listener each, every
+// message from any of their frames ran all of them, and a flick through such
+// a page spent seconds there. Here a message goes to the one view whose frame
+// sent it.
 
 /** A web view as the router sees it. */
 export interface MessageReceiver {
