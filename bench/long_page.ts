@@ -91,3 +91,27 @@ export function articleBodiesPageBody(count: number): string {
   const page = { ...news, recommend_list: [{ ...block, item_list: bodies }] };
   return JSON.stringify({ code: 0, msg: 'success', data: page });
 }
+
+/** The title of the service grid's cell i (0-based) on the page of `longGridPageBody`. */
+export function longGridCellTitle(i: number): string {
+  return `服务${i + 1}`;
+}
+
+/**
+ * The demo county's home page with its service grid (two columns of card
+ * cells) `cells` cells long, each titled by its number, and its news list
+ * left short, so that the grid is most of the page.
+ */
+export function longGridPageBody(cells: number): string {
+  const page = (JSON.parse(longPageBody(8)) as { data: Json & { recommend_list: (Json & { pb_id: number; item_list: Json[] })[] } }).data;
+  const grid = page.recommend_list.find((b) => b.pb_id === 1005);
+  if (!grid) throw new Error('the home page has no grid');
+  const models = grid.item_list;
+  grid.item_list = Array.from({ length: cells }, (_, i) => ({
+    ...models[i % models.length],
+    order_id: cells - i,
+    item_id: FIRST_ITEM_ID + i,
+    title: longGridCellTitle(i),
+  }));
+  return JSON.stringify({ code: 0, msg: 'success', data: page });
+}

@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { articleBodiesPageBody, FIRST_ITEM_ID, longNewsPageBody, longPageBody, longPageTitle } from '../bench/long_page';
+import { articleBodiesPageBody, FIRST_ITEM_ID, longGridCellTitle, longGridPageBody, longNewsPageBody, longPageBody, longPageTitle } from '../bench/long_page';
 import { passSplash, seedConsent, settledLayer } from './support/app';
 import { touchDrag } from './support/touch';
 
@@ -20,16 +20,18 @@ const placedEntries = (scope: Locator) => scope.locator('[data-page-entry]');
 const bottomTab = (page: Page, label: string) => page.locator('[data-bottom-bar] [data-bottom-tab]', { hasText: label });
 const childTab = (page: Page, label: string) => page.locator('[data-column-tab="1414"] [role="tab"]', { hasText: label });
 
-async function startWithLongHome(page: Page): Promise<Locator> {
-  const body = longPageBody(ENTRIES);
+/** The app started with the home column's page answered with `body`, once `firstText` shows on it. */
+async function startWithHome(page: Page, body: string, firstText: string): Promise<Locator> {
   await page.route('**/get_page_38_1_10_v1.json*', (route) => route.fulfill({ status: 200, contentType: 'application/json; charset=utf-8', body }));
   await seedConsent(page);
   await page.goto('/');
   await passSplash(page);
   const home = page.locator(HOME);
-  await expect(home.getByText(longPageTitle(0), { exact: true })).toBeVisible({ timeout: 15_000 });
+  await expect(home.getByText(firstText, { exact: true })).toBeVisible({ timeout: 15_000 });
   return home;
 }
+
+const startWithLongHome = (page: Page) => startWithHome(page, longPageBody(ENTRIES), longPageTitle(0));
 
 /** Every element inside the page's scrolling list. */
 function nodesInList(home: Locator): Promise<number> {
@@ -156,6 +158,53 @@ test('a column page of 10,000 entries keeps fewer than 1,000 DOM nodes in its li
   await first.scrollIntoViewIfNeeded();
   await expect(first).toBeInViewport();
   expect(await nodesInList(home)).toBeLessThan(1000);
+});
+
+test('a grid of 1,000 cells keeps only the rows near the screen in the DOM, its rows evenly spaced as one grid, and its last cell can be reached', async ({ page }) => {
+  test.setTimeout(60_000);
+  const cells = 1000;
+  const home = await startWithHome(page, longGridPageBody(cells), longGridCellTitle(0));
+  const list = home.locator('[data-refresh-view]');
+  const cellsInList = () => list.evaluate((el) => el.querySelectorAll('[data-grid-cell]').length);
+  /** The grid's drawn rows: the top and bottom of each row's cells, and where the grid's box around them starts and ends, top to bottom. */
+  const drawnRows = () =>
+    list.evaluate((el) => {
+      const rows = new Map<number, { top: number; bottom: number; boxTop: number; boxBottom: number }>();
+      for (const cell of el.querySelectorAll('[data-grid-cell]')) {
+        const r = cell.getBoundingClientRect();
+        const box = cell.closest('[data-module="grid"]')!.lastElementChild!.getBoundingClientRect();
+        rows.set(Math.round(r.top), { top: r.top, bottom: r.bottom, boxTop: box.top, boxBottom: box.bottom });
+      }
+      return [...rows.values()].sort((a, b) => a.top - b.top);
+    });
+  /** Every drawn row stands `gap` below the one above it. */
+  const evenlySpaced = async (gap: number) => {
+    const rows = await drawnRows();
+    return rows.length > 2 && rows.every((row, i) => i === 0 || Math.abs(row.top - rows[i - 1].bottom - gap) <= 1);
+  };
+
+  await expect(home.getByText(longGridCellTitle(1), { exact: true })).toBeVisible();
+  expect(await cellsInList()).toBeLessThan(100);
+  const [first] = await drawnRows();
+  expect(Math.round(first.top - first.boxTop)).toBe(8);
+  expect(await evenlySpaced(8)).toBe(true);
+
+  // Halfway down and at the end: still only the rows near the screen, spaced as before, the last with the grid's bottom inset below it.
+  await list.evaluate((el) => el.scrollTo(0, el.scrollHeight / 2));
+  await expect.poll(() => evenlySpaced(8)).toBe(true);
+  expect(await cellsInList()).toBeLessThan(100);
+  const last = home.getByText(longGridCellTitle(cells - 1), { exact: true });
+  // The news list below the grid is the page's end: from there the reader comes back up to the grid's last row.
+  await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await expect(async () => {
+    if ((await last.count()) === 0) await list.evaluate((el) => el.scrollBy(0, -el.clientHeight / 2));
+    await last.scrollIntoViewIfNeeded({ timeout: 1_000 });
+    await expect(last).toBeInViewport({ timeout: 1_000 });
+  }).toPass();
+  expect(await cellsInList()).toBeLessThan(100);
+  await expect.poll(() => evenlySpaced(8)).toBe(true);
+  const end = (await drawnRows()).at(-1)!;
+  expect(Math.round(end.boxBottom - end.bottom)).toBe(8);
 });
 
 test('a tab switch and back, and a page opened and closed, keep where the list stood', async ({ page }) => {

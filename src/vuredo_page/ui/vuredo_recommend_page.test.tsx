@@ -102,6 +102,18 @@ describe('the page\'s parts', () => {
     ]);
   });
 
+  it('places a short grid whole and a long one a row to a part, between the parts around it', () => {
+    const grid = (id: number, cells: number) => ({
+      bs_id: id,
+      pb_id: 1005,
+      cross_count: 2,
+      item_list: Array.from({ length: cells }, (_, i) => entry(id * 100 + i, { show_type: 10055 })),
+    });
+    const page = { recommend_list: [grid(1, 4), { bs_id: 2, pb_id: 1004, item_list: [entry(3)] }, grid(3, 19)] };
+    const parts = pageSlivers(PageInfo.fromJson(page), { isShowTopImage: false, isGray: false });
+    expect(parts.map((p) => p.key)).toEqual(['m0', 'b1-3-0', ...Array.from({ length: 10 }, (_, i) => `m2-${i}`)]);
+  });
+
   it('shows "暂无数据" for a page whose blocks are all empty, and the news title for a news item', async () => {
     await show({ recommend_list: [{ bs_id: 1, pb_id: 1004, item_list: [] }] }, { openType: 40 });
     expect(screen.getByText('暂无数据')).toBeInTheDocument();

@@ -248,6 +248,12 @@ function isPlacedByPage(view: ReactNode): boolean {
   return isValidElement(view) && typeof view.type === 'function' && (view.type as EntriesPlacedByPage).entriesPlacedByPage === true;
 }
 
+/** A block's module as parts of the list: several for a view that lays a long block out so (a long grid), else the view. */
+function moduleParts(view: ReactNode, block: Recommend, key: string): WindowedItem[] {
+  const partsOf = isValidElement(view) && typeof view.type === 'function' ? (view.type as EntriesPlacedByPage).partsOf : undefined;
+  return partsOf?.(block, key) ?? [{ key, estimate: PART_ESTIMATES.module, node: view }];
+}
+
 function blockHeader(block: Recommend, isGray: boolean): ReactNode {
   if (block.pbId === 1006) {
     return (
@@ -346,7 +352,7 @@ class EntryPart implements WindowedItem {
 
 /**
  * The page's parts in order: cover, each block's header and module (or its
- * entries one by one), the description. The article's body stays mounted
+ * entries one by one, or a long grid's rows one by one), the description. The article's body stays mounted
  * wherever the list is scrolled: drawn again it would load its document again.
  */
 export function pageSlivers(pageInfo: PageInfo, { isShowTopImage, isGray }: { isShowTopImage: boolean; isGray: boolean }): WindowedItem[] {
@@ -373,7 +379,7 @@ export function pageSlivers(pageInfo: PageInfo, { isShowTopImage, isGray }: { is
         out.push(new EntryPart(`b${b}-${item.itemId}-${i}`, item, position, placed));
       }
     } else {
-      out.push({ key: `m${b}`, estimate: PART_ESTIMATES.module, node: view });
+      for (const part of moduleParts(view, block, `m${b}`)) out.push(part);
     }
   });
   if ((pageInfo.barLogo ?? '') === '' && (pageInfo.pageDesc ?? '') !== '') {

@@ -15,6 +15,7 @@ import { LogManager } from '../../data_service/utils/log_manager';
 import { NavigatorState, pageRoute, type AppRoute } from '../../platform/navigator';
 import { wechatChannel } from '../../platform/channels/wechat/wechat';
 import { reportViewError, ViewErrorBoundary } from '../component/view_error_boundary';
+import type { WindowedItem } from '../component/windowed_list';
 
 const TAG = 'WidgetTypeTools';
 
@@ -69,11 +70,15 @@ export interface MiniProgramTarget {
 
 /**
  * A view the content page places differently: the vertical list, whose
- * entries the page places one by one itself. Such a view is handed over as it
- * is (not inside an error boundary) so that the page can recognise it.
+ * entries the page places one by one itself, and the grid, whose rows a long
+ * block places as parts of the page's list. Such a view is handed over as it
+ * is (not inside an error boundary) so that the page can recognise it; the
+ * entries inside it are each guarded on their own.
  */
 export interface EntriesPlacedByPage {
   entriesPlacedByPage?: boolean;
+  /** The block as parts of the page's list, keyed from `key`; null places the view whole. */
+  partsOf?: (block: Recommend, key: string) => WindowedItem[] | null;
 }
 
 /**
@@ -282,7 +287,9 @@ export function noComponentBox(path: string): ReactNode {
 }
 
 function handedOverBare(view: ReactNode): boolean {
-  return isValidElement(view) && typeof view.type === 'function' && (view.type as EntriesPlacedByPage).entriesPlacedByPage === true;
+  if (!isValidElement(view) || typeof view.type !== 'function') return false;
+  const placed = view.type as EntriesPlacedByPage;
+  return placed.entriesPlacedByPage === true || placed.partsOf !== undefined;
 }
 
 /** Calls a builder; a builder that throws gives the fallback, a view that throws while drawing is replaced by it. */

@@ -5,7 +5,7 @@ import { Recommend } from '../../data_service/data/recommend/recommend';
 import { RecommendItem } from '../../data_service/data/recommend/recommend_item';
 import { ViewStyle } from '../view_style';
 import { Color } from '../../base/utils/extensions';
-import { GridWidget } from './grid_widget';
+import { GRID_ROWS_IN_ONE_PART, GridWidget, gridRowParts } from './grid_widget';
 import { newBlock } from '../../test/page_builders';
 
 function block(showType: number, crossCount: number, count: number): Recommend {
@@ -59,3 +59,51 @@ describe('GridWidget', () => {
     expect(container.querySelector('[data-module="grid"]')).toBeEmptyDOMElement();
   });
 });
+
+describe('a long grid as rows of the page', () => {
+  const drawn = (block: Recommend) => {
+    const parts = gridRowParts(block, 'm3')!;
+    const { container } = render(<>{parts.map((p) => <div key={p.key}>{p.node}</div>)}</>);
+    return { parts, container };
+  };
+
+  it('places a grid of up to eight rows whole, and a longer one a row to a part', () => {
+    expect(gridRowParts(block(10042, 2, GRID_ROWS_IN_ONE_PART * 2), 'm3')).toBeNull();
+    expect(gridRowParts(block(10042, 2, 0), 'm3')).toBeNull();
+    const { parts } = drawn(block(10042, 2, GRID_ROWS_IN_ONE_PART * 2 + 1));
+    expect(parts.map((p) => p.key)).toEqual(Array.from({ length: GRID_ROWS_IN_ONE_PART + 1 }, (_, i) => `m3-${i}`));
+  });
+
+  it('draws, row by row, the cells and lines the whole grid draws', () => {
+    const cellsOf = (c: HTMLElement) => [...c.querySelectorAll('[data-grid-cell]')].map((e) => `${e.textContent}:${e.querySelector('[data-line]')?.getAttribute('data-line')}`);
+    const whole = render(<GridWidget recommend={block(10059, 4, 38)} />).container;
+    const { container } = drawn(block(10059, 4, 38));
+    expect(cellsOf(container)).toEqual(cellsOf(whole));
+    // 38 cells in rows of 4: ten rows, the last of two
+    expect([...container.querySelectorAll('[data-grid-row]')].map((r) => r.querySelectorAll('[data-grid-cell]').length)).toEqual([4, 4, 4, 4, 4, 4, 4, 4, 4, 2]);
+  });
+
+  it('puts the top shadow and inset on the first row, the bottom inset on the last, the spacing above the others', () => {
+    const { container } = drawn(block(10042, 1, 10));
+    const rows = [...container.querySelectorAll<HTMLElement>('[data-grid-row]')];
+    expect(rows.map((r) => r.children.length)).toEqual([3, 1, 1, 1, 1, 1, 1, 1, 1, 1]);
+    const body = (r: HTMLElement) => r.lastElementChild as HTMLElement;
+    expect(rows.map((r) => [body(r).style.paddingTop, body(r).style.paddingBottom])).toEqual([
+      ['8px', '0px'],
+      ...Array.from({ length: 8 }, () => ['8px', '0px']),
+      ['8px', '8px'],
+    ]);
+    const unpadded = drawn(block(10057, 1, 10)).container;
+    const bodies = [...unpadded.querySelectorAll<HTMLElement>('[data-grid-row] > :last-child')];
+    expect(bodies.map((b) => b.style.paddingTop)).toEqual(['0px', ...Array.from({ length: 9 }, () => '1.5px')]);
+    expect(bodies.at(-1)!.style.paddingBottom).toBe('0px');
+  });
+
+  it('keeps the columns of the block\'s first drawing when its rows are made again', () => {
+    const first = block(10042, 3, 30);
+    expect(gridRowParts(first, 'm0')).toHaveLength(10);
+    first.crossCount = 1;
+    expect(gridRowParts(first, 'm0')).toHaveLength(10);
+  });
+});
+

@@ -1,12 +1,39 @@
 import { useState } from 'react';
 import type { Recommend } from '../../data_service/data/recommend/recommend';
+import type { RecommendItem } from '../../data_service/data/recommend/recommend_item';
+import { windowSize } from '../../platform/window_size';
+import type { WindowedItem } from '../component/windowed_list';
 import { WidgetTypeTools } from '../utils/widget_type_tools';
 import { ViewStyle } from '../view_style';
-import { gridGeometry, showCrossLine } from './module_geometry';
+import { gridGeometry, gridRowHeight, showCrossLine, type GridGeometry } from './module_geometry';
 import styles from './grid_widget.module.css';
 
 /** The grid entry that draws a separating line on its right. */
 const CROSS_LINE_ITEM = 10059;
+
+/**
+ * The most rows a grid is placed with as one part of the content page's
+ * list. A longer grid is placed a row to a part, so that only the rows near
+ * the screen are in the DOM: the list draws a few parts beyond each end of
+ * the screen, and a part of many rows would put screens of cells there.
+ */
+export const GRID_ROWS_IN_ONE_PART = 8;
+
+/**
+ * The geometry a block's grid was first drawn with. The rows of a long grid
+ * are parts of their own, drawn and dropped as the list moves, and must keep
+ * the columns and the cell shape the first of them was drawn with.
+ */
+const firstGeometry = new WeakMap<Recommend, GridGeometry>();
+
+function blockGeometry(block: Recommend): GridGeometry {
+  let geometry = firstGeometry.get(block);
+  if (!geometry) {
+    geometry = gridGeometry(block);
+    firstGeometry.set(block, geometry);
+  }
+  return geometry;
+}
 
 export interface GridWidgetProps {
   recommend: Recommend;
@@ -18,32 +45,99 @@ export interface GridWidgetProps {
  * entry, fixed when the grid is first drawn.
  */
 export function GridWidget({ recommend }: GridWidgetProps) {
-  const [geometry] = useState(() => gridGeometry(recommend));
+  const [geometry] = useState(() => blockGeometry(recommend));
   const items = recommend.itemList ?? [];
   if (items.length === 0) return <div data-module="grid" />;
+  return <GridRows block={recommend} items={items} geometry={geometry} from={0} to={items.length} />;
+}
+
+/**
+ * The content page places a long grid as parts of its list, a row each
+ * (`gridRowParts`), so it must be able to recognise the view.
+ */
+GridWidget.partsOf = gridRowParts;
+
+/**
+ * The rows of a grid longer than `GRID_ROWS_IN_ONE_PART`, a part of the list
+ * each; null for a shorter grid, which the page places whole. Together the
+ * rows look as the whole grid does: the top shadow and the top inset on the
+ * first, the bottom inset on the last, the spacing between rows above every
+ * other one. The parts' keys are `key` and the row.
+ */
+export function gridRowParts(block: Recommend, key: string): WindowedItem[] | null {
+  const items = block.itemList ?? [];
+  const geometry = blockGeometry(block);
+  const columns = Math.max(geometry.columnCount, 1);
+  const rows = Math.ceil(items.length / columns);
+  if (rows <= GRID_ROWS_IN_ONE_PART) return null;
+  const rowHeight = gridRowHeight(geometry, windowSize().width);
+  const inset = geometry.padded ? 8 : 0;
+  const parts: WindowedItem[] = [];
+  for (let row = 0; row < rows; row++) {
+    const from = row * columns;
+    const to = Math.min(from + columns, items.length);
+    const above = row === 0 ? inset : geometry.spacing;
+    const below = row === rows - 1 ? inset : 0;
+    parts.push({
+      key: `${key}-${row}`,
+      estimate: rowHeight + above + below,
+      node: <GridRows block={block} items={items} geometry={geometry} from={from} to={to} />,
+    });
+  }
+  return parts;
+}
+
+interface GridRowsProps {
+  block: Recommend;
+  items: readonly RecommendItem[];
+  geometry: GridGeometry;
+  /** The cells drawn: `items` from `from` up to, not including, `to`. */
+  from: number;
+  to: number;
+}
+
+/** Cells `from`–`to` of a grid, with the grid's top when they start it and its bottom when they end it. */
+function GridRows({ block, items, geometry, from, to }: GridRowsProps) {
   const background = ViewStyle.gridColumnBkgColor;
   const { columnCount, aspectRatio, spacing, padded } = geometry;
+  const first = from === 0;
+  const last = to === items.length;
+  const whole = first && last;
+  // A row after the grid's first stands `spacing` below the one above, as the grid's own row gap would put it.
+  const inset = padded ? 8 : 0;
+  const bodyStyle = whole
+    ? { background: background.toCss() }
+    : { background: background.toCss(), paddingTop: first ? inset : spacing, paddingBottom: last ? inset : 0 };
+  const cells = [];
+  for (let index = from; index < to; index++) {
+    const item = items[index];
+    if (item.showType === CROSS_LINE_ITEM) item.showCrossLine = showCrossLine(index, columnCount, items.length);
+    cells.push(
+      <div key={`${item.itemId}-${index}`} className={styles.cell} style={{ aspectRatio }} data-grid-cell="">
+        {WidgetTypeTools.getWidgetItem(item)}
+      </div>,
+    );
+  }
   return (
-    <div className={styles.module} data-module="grid" data-block-id={recommend.bsId} data-columns={columnCount}>
-      {background.alpha !== 0 && (
+    <div
+      className={styles.module}
+      data-module="grid"
+      data-block-id={block.bsId}
+      data-columns={columnCount}
+      data-grid-row={whole ? undefined : Math.floor(from / Math.max(columnCount, 1))}
+    >
+      {first && background.alpha !== 0 && (
         <>
           <div className={styles.cardTop} />
           <div className={styles.cardTop} />
         </>
       )}
-      <div className={`${styles.body} ${padded ? styles.padded : ''}`} style={{ background: background.toCss() }}>
+      <div className={`${styles.body} ${padded ? styles.padded : ''}`} style={bodyStyle}>
         <div
           className={styles.grid}
           style={{ gridTemplateColumns: `repeat(${columnCount}, minmax(0, 1fr))`, rowGap: spacing, columnGap: spacing }}
         >
-          {items.map((item, index) => {
-            if (item.showType === CROSS_LINE_ITEM) item.showCrossLine = showCrossLine(index, columnCount, items.length);
-            return (
-              <div key={`${item.itemId}-${index}`} className={styles.cell} style={{ aspectRatio }} data-grid-cell="">
-                {WidgetTypeTools.getWidgetItem(item)}
-              </div>
-            );
-          })}
+          {cells}
         </div>
       </div>
     </div>

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Recommend } from '../../data_service/data/recommend/recommend';
 import { RecommendItem } from '../../data_service/data/recommend/recommend_item';
-import { gridGeometry, horizontalEntryInsets, horizontalGeometry, showCrossLine } from './module_geometry';
+import { gridGeometry, gridRowHeight, horizontalEntryInsets, horizontalGeometry, showCrossLine } from './module_geometry';
 
 function grid(firstShowType: number, crossCount: number, count: number, isShowTitle = false): Recommend {
   const block = new Recommend();
@@ -85,5 +85,18 @@ describe('showCrossLine', () => {
     [1, 3, [false, false, false]],
   ])('a grid of %i columns and %i cells draws lines %o', (columns, total, expected) => {
     expect(lines(columns, total)).toEqual(expected);
+  });
+});
+
+describe('gridRowHeight', () => {
+  it.each([
+    // two padded columns 8 apart on 390: (390 - 28 - 8) / 2 = 177 wide
+    ['two card cells', { columnCount: 2, aspectRatio: 3.4, spacing: 8, padded: true }, 390, 177 / 3.4],
+    // unpadded, 1.5 apart: (390 - 3) / 3 = 129 wide
+    ['three unpadded video cells', { columnCount: 3, aspectRatio: 2 / 3, spacing: 1.5, padded: false }, 390, 129 * 1.5],
+    ['no columns, taken as one', { columnCount: 0, aspectRatio: 1, spacing: 8, padded: true }, 390, 362],
+    ['a screen narrower than the insets', { columnCount: 2, aspectRatio: 1, spacing: 8, padded: true }, 20, 0],
+  ])('%s', (_name, geometry, width, expected) => {
+    expect(gridRowHeight(geometry, width)).toBeCloseTo(expected, 6);
   });
 });

@@ -81,6 +81,13 @@ export function gridGeometry(block: Pick<Recommend, 'crossCount' | 'isShowTitle'
   }
 }
 
+/** The height of a grid's row of cells on a screen `screenWidth` wide, the spacing and insets left out. */
+export function gridRowHeight(geometry: GridGeometry, screenWidth: number): number {
+  const columns = Math.max(geometry.columnCount, 1);
+  const inner = screenWidth - (geometry.padded ? 28 : 0) - (columns - 1) * geometry.spacing;
+  return Math.max(inner / columns, 0) / geometry.aspectRatio;
+}
+
 /**
  * Whether the grid cell at `index` draws its separating line on the right:
  * not at the end of a row and not after the last cell.
