@@ -115,3 +115,36 @@ export function longGridPageBody(cells: number): string {
   }));
   return JSON.stringify({ code: 0, msg: 'success', data: page });
 }
+
+/** The title of entry i (0-based) of the horizontal list on the page of `longRowPageBody`. */
+export function longRowEntryTitle(i: number): string {
+  return `乡镇动态${i + 1}`;
+}
+
+/**
+ * The demo county's home page with a horizontal list (module 1003) of
+ * `entries` plain news entries above its news list, each titled by its number.
+ */
+export function longRowPageBody(entries: number): string {
+  const page = (JSON.parse(longPageBody(8)) as { data: Json & { recommend_list: (Json & { pb_id: number; item_list: Json[] })[] } }).data;
+  const news = page.recommend_list.at(-1)!;
+  const model = news.item_list[0];
+  const row = {
+    ...news,
+    bs_id: 9902,
+    pb_id: 1003,
+    title: '乡镇动态',
+    is_show_title: true,
+    item_list: Array.from({ length: entries }, (_, i) => ({
+      ...model,
+      show_type: 10041,
+      images: [],
+      order_id: entries - i,
+      item_id: FIRST_ITEM_ID + 50_000 + i,
+      open_type_value: String(FIRST_ITEM_ID + 50_000 + i),
+      title: longRowEntryTitle(i),
+    })),
+  };
+  page.recommend_list.splice(page.recommend_list.length - 1, 0, row);
+  return JSON.stringify({ code: 0, msg: 'success', data: page });
+}

@@ -1,5 +1,15 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { articleBodiesPageBody, FIRST_ITEM_ID, longGridCellTitle, longGridPageBody, longNewsPageBody, longPageBody, longPageTitle } from '../bench/long_page';
+import {
+  articleBodiesPageBody,
+  FIRST_ITEM_ID,
+  longGridCellTitle,
+  longGridPageBody,
+  longNewsPageBody,
+  longPageBody,
+  longPageTitle,
+  longRowEntryTitle,
+  longRowPageBody,
+} from '../bench/long_page';
 import { passSplash, seedConsent, settledLayer } from './support/app';
 import { touchDrag } from './support/touch';
 
@@ -205,6 +215,42 @@ test('a grid of 1,000 cells keeps only the rows near the screen in the DOM, its 
   await expect.poll(() => evenlySpaced(8)).toBe(true);
   const end = (await drawnRows()).at(-1)!;
   expect(Math.round(end.boxBottom - end.bottom)).toBe(8);
+});
+
+test('a horizontal list of 1,000 entries keeps only the entries near its box in the DOM, side by side, and its last entry can be reached', async ({ page }) => {
+  test.setTimeout(60_000);
+  const entries = 1000;
+  const home = await startWithHome(page, longRowPageBody(entries), longPageTitle(0));
+  const row = home.locator('[data-module="1003"]');
+  await row.scrollIntoViewIfNeeded();
+  await expect(row.getByText(longRowEntryTitle(0), { exact: true })).toBeVisible();
+  const drawn = () => row.evaluate((el) => el.querySelectorAll('[data-horizontal-entry]').length);
+  /** The drawn entries follow one another without gaps or overlaps. */
+  const sideBySide = () =>
+    row.evaluate((el) => {
+      const boxes = [...el.querySelectorAll('[data-horizontal-entry]')].map((e) => e.getBoundingClientRect()).sort((a, b) => a.left - b.left);
+      return boxes.length > 1 && boxes.every((b, i) => i === 0 || Math.abs(b.left - boxes[i - 1].right) <= 1);
+    });
+  expect(await drawn()).toBeLessThan(30);
+  expect(await sideBySide()).toBe(true);
+
+  // Sideways to the end, again while entries measured on the way change the row's length.
+  const last = row.getByText(longRowEntryTitle(entries - 1), { exact: true });
+  await expect(async () => {
+    await row.evaluate((el) => el.scrollTo(el.scrollWidth, 0));
+    await expect(last).toBeInViewport({ timeout: 1_000 });
+  }).toPass();
+  expect(await drawn()).toBeLessThan(30);
+  await expect.poll(sideBySide).toBe(true);
+  // The last entry ends at the row's right edge, its inset inside it, and is as wide as its text (longer than the one before's) asks.
+  const edge = await row.evaluate((el) => {
+    const entries = [...el.querySelectorAll('[data-horizontal-entry]')].map((e) => e.getBoundingClientRect());
+    return Math.abs(el.getBoundingClientRect().right - Math.max(...entries.map((b) => b.right)));
+  });
+  expect(edge).toBeLessThanOrEqual(1);
+  const width = async (i: number) => (await row.locator('[data-horizontal-entry]', { hasText: longRowEntryTitle(i) }).boundingBox())!.width;
+  // the last carries 8 px more inset than the one before it
+  expect(await width(entries - 1)).toBeGreaterThan((await width(entries - 2)) + 8);
 });
 
 test('a tab switch and back, and a page opened and closed, keep where the list stood', async ({ page }) => {

@@ -1,8 +1,22 @@
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { useCallback, useRef } from 'react';
 import type { Recommend } from '../../data_service/data/recommend/recommend';
+import type { RecommendItem } from '../../data_service/data/recommend/recommend_item';
+import { measureShown, observeShownRect } from '../component/windowed_list';
 import { useWindowWidth } from '../utils/use_window_width';
 import { WidgetTypeTools } from '../utils/widget_type_tools';
 import { horizontalEntryInsets, horizontalGeometry } from './module_geometry';
 import styles from './list_horizontal_widget.module.css';
+
+/**
+ * The most entries a horizontal list draws all at once. A longer one draws
+ * only the entries near the box and those it is scrolled to: a row of a
+ * thousand entries put all of them in the DOM while only two or three show.
+ */
+export const HORIZONTAL_ENTRIES_DRAWN_WHOLE = 20;
+
+/** Entries drawn beyond each side of the box of a long horizontal list. */
+const SIDE_OVERSCAN = 3;
 
 export interface ListHorizontalWidgetProps {
   recommend: Recommend;
@@ -18,19 +32,76 @@ export function ListHorizontalWidget({ recommend }: ListHorizontalWidgetProps) {
   const items = recommend.itemList ?? [];
   if (items.length === 0) return <div data-module="1003" />;
   const { entryWidth, rowHeight } = horizontalGeometry(width, items[0].showType);
+  if (items.length > HORIZONTAL_ENTRIES_DRAWN_WHOLE) {
+    return <WindowedRow recommend={recommend} items={items} entryWidth={entryWidth} rowHeight={rowHeight} screenWidth={width} />;
+  }
   return (
     <div className={styles.box} style={{ height: rowHeight }} data-module="1003" data-block-id={recommend.bsId}>
       <div className={styles.row}>
-        {items.map((item, index) => {
-          const { left, right } = horizontalEntryInsets(index, items.length);
+        {items.map((item, index) => (
+          <div key={`${item.itemId}-${index}`} {...entryProps(index, items.length, entryWidth)}>
+            {WidgetTypeTools.getWidgetItem(item)}
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+}
+
+/** The box of the entry at `index`: its insets, and its width limit where the show type sets one. */
+function entryProps(index: number, count: number, entryWidth: number) {
+  const { left, right } = horizontalEntryInsets(index, count);
+  return {
+    className: styles.entry,
+    style: { paddingLeft: left, paddingRight: right, maxWidth: entryWidth > 0 ? entryWidth : undefined },
+    'data-horizontal-entry': '',
+  };
+}
+
+interface WindowedRowProps {
+  recommend: Recommend;
+  items: readonly RecommendItem[];
+  entryWidth: number;
+  rowHeight: number;
+  screenWidth: number;
+}
+
+/**
+ * A long horizontal list: the entries near the box, each measured once
+ * drawn. An entry that takes its own width is guessed as wide as the row is
+ * high until then.
+ */
+function WindowedRow({ recommend, items, entryWidth, rowHeight, screenWidth }: WindowedRowProps) {
+  const box = useRef<HTMLDivElement>(null);
+  const estimateSize = useCallback(
+    (i: number) => {
+      const { left, right } = horizontalEntryInsets(i, items.length);
+      return (entryWidth > 0 ? entryWidth : rowHeight) + left + right;
+    },
+    [items.length, entryWidth, rowHeight],
+  );
+  const getItemKey = useCallback((i: number) => `${items[i]?.itemId}-${i}`, [items]);
+  const virtualizer = useVirtualizer<HTMLElement, HTMLElement>({
+    horizontal: true,
+    count: items.length,
+    getScrollElement: () => box.current,
+    estimateSize,
+    getItemKey,
+    overscan: SIDE_OVERSCAN,
+    // As in the page's list: a row on a hidden page keeps the entries and widths it had.
+    observeElementRect: observeShownRect,
+    measureElement: measureShown,
+    // The screen's width until the box reports its own (never, in a DOM without layout).
+    initialRect: { width: screenWidth, height: rowHeight },
+  });
+  return (
+    <div ref={box} className={styles.box} style={{ height: rowHeight }} data-module="1003" data-block-id={recommend.bsId} data-windowed-row="">
+      <div className={styles.windowed} style={{ width: virtualizer.getTotalSize() }}>
+        {virtualizer.getVirtualItems().map((v) => {
+          const props = entryProps(v.index, items.length, entryWidth);
           return (
-            <div
-              key={`${item.itemId}-${index}`}
-              className={styles.entry}
-              style={{ paddingLeft: left, paddingRight: right, maxWidth: entryWidth > 0 ? entryWidth : undefined }}
-              data-horizontal-entry=""
-            >
-              {WidgetTypeTools.getWidgetItem(item)}
+            <div key={v.key} ref={virtualizer.measureElement} data-index={v.index} {...props} style={{ ...props.style, left: v.start }}>
+              {WidgetTypeTools.getWidgetItem(items[v.index])}
             </div>
           );
         })}
