@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useState, type ReactNode } from 'react';
 import type { Recommend } from '../../data_service/data/recommend/recommend';
 import type { RecommendItem } from '../../data_service/data/recommend/recommend_item';
 import { windowSize } from '../../platform/window_size';
@@ -74,17 +74,24 @@ export function gridRowParts(block: Recommend, key: string): WindowedItem[] | nu
   const inset = geometry.padded ? 8 : 0;
   const parts: WindowedItem[] = [];
   for (let row = 0; row < rows; row++) {
-    const from = row * columns;
-    const to = Math.min(from + columns, items.length);
     const above = row === 0 ? inset : geometry.spacing;
     const below = row === rows - 1 ? inset : 0;
-    parts.push({
-      key: `${key}-${row}`,
-      estimate: rowHeight + above + below,
-      node: <GridRows block={block} items={items} geometry={geometry} from={from} to={to} />,
-    });
+    parts.push(new GridRowPart(`${key}-${row}`, rowHeight + above + below, { block, items, geometry, from: row * columns, to: Math.min((row + 1) * columns, items.length) }));
   }
   return parts;
+}
+
+/** One row of a long grid as a part of the list; its view is made only when the list draws it. */
+class GridRowPart implements WindowedItem {
+  constructor(
+    readonly key: string,
+    readonly estimate: number,
+    private readonly row: GridRowsProps,
+  ) {}
+
+  get node(): ReactNode {
+    return <GridRows {...this.row} />;
+  }
 }
 
 interface GridRowsProps {
