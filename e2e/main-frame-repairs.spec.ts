@@ -77,8 +77,14 @@ test.describe('a configuration without bottom tabs', () => {
 
 test('a restart after a user without a token finds no token, not the user before\'s', async ({ page }) => {
   const tokenA = 'e2e-token-of-user-a-7c2d91';
+  const asked: string[] = [];
+  page.on('request', (r) => asked.push(new URL(r.url()).pathname));
   await openApp(page);
   await expect(page.getByText(BLANK_TEXT)).toBeVisible();
+  // The start's later jobs (points, unit, push) wait for its first screen; begun after the
+  // login below (on a slow machine) they would send its token, which the server does not
+  // know, and their 401s would log the user out under the test.
+  await expect.poll(() => asked.filter((a) => a.endsWith('/push/register'))).not.toEqual([]);
   const state = () => page.evaluate(() => window.__qirelo.http.loginState());
 
   await page.evaluate((t) => window.__qirelo.http.logIn(7, t), tokenA);
