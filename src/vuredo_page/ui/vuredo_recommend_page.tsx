@@ -352,8 +352,9 @@ class EntryPart implements WindowedItem {
 
 /**
  * The page's parts in order: cover, each block's header and module (or its
- * entries one by one, or a long grid's rows one by one), the description. The article's body stays mounted
- * wherever the list is scrolled: drawn again it would load its document again.
+ * entries one by one, or a long grid's rows one by one), the description.
+ * The article's body stays mounted wherever the list is scrolled: drawn again
+ * it would load its document again.
  */
 export function pageSlivers(pageInfo: PageInfo, { isShowTopImage, isGray }: { isShowTopImage: boolean; isGray: boolean }): WindowedItem[] {
   const out: WindowedItem[] = [];

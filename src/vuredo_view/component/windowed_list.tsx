@@ -87,12 +87,12 @@ function knownSize(el: HTMLElement, instance: ListVirtualizer): number {
 /**
  * A part's height (an entry's width, in a row that scrolls sideways) as the
  * resize observer reports it, or the one it had (or its guess) while its page
- * is hidden. A part that has just mounted is not read
- * from the DOM while React commits it: a height that differs from the guess
- * would draw the list again inside that commit, and a long run of parts far
- * shorter than their guess (a page of article bodies standing 1 px tall)
- * chains such commits until React gives up and the page is replaced by its
- * error view. The observer reports the height before the next paint.
+ * is hidden. A part that has just mounted is not read from the DOM while
+ * React commits it: a height that differs from the guess would draw the list
+ * again inside that commit, and a long run of parts far shorter than their
+ * guess (a page of article bodies standing 1 px tall) chains such commits
+ * until React gives up and the page is replaced by its error view. The
+ * observer reports the height before the next paint.
  */
 export function measureShown(el: HTMLElement, entry: ResizeObserverEntry | undefined, instance: ListVirtualizer): number {
   if (!entry) return knownSize(el, instance);

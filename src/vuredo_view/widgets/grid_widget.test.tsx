@@ -106,4 +106,3 @@ describe('a long grid as rows of the page', () => {
     expect(gridRowParts(first, 'm0')).toHaveLength(10);
   });
 });
-
