@@ -1,4 +1,4 @@
-import { createContext, isValidElement, memo, useCallback, useContext, useEffect, useMemo, useReducer, useRef, useState, type ReactNode } from 'react';
+import { createContext, memo, useCallback, useContext, useEffect, useMemo, useReducer, useRef, useState, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { GlobalConstants } from '../../base/global_constants';
 import { NewsActionBroadcaster } from '../../base/components/news_action_broadcaster';
@@ -26,7 +26,7 @@ import { WindowedList, type WindowedItem } from '../../vuredo_view/component/win
 import { ComponentNotification } from '../../vuredo_view/notification/component_notification';
 import { NotificationListener } from '../../vuredo_view/notification/notification_listener';
 import { detach } from '../../vuredo_view/utils/detach';
-import { WidgetTypeTools, type EntriesPlacedByPage } from '../../vuredo_view/utils/widget_type_tools';
+import { pagePlacement, WidgetTypeTools } from '../../vuredo_view/utils/widget_type_tools';
 import { ARTICLE_SHOW_TYPE } from '../../vuredo_view/widgets/items/article_item_routes';
 import { ContentTopImageWidget } from '../../vuredo_view/widgets/items/content_top_image_widget';
 import dataNullImage from '../assets/images/data_null.jpg';
@@ -245,13 +245,12 @@ const RecommendAppBar = observer(function RecommendAppBar({
 // ---- the list ----
 
 function isPlacedByPage(view: ReactNode): boolean {
-  return isValidElement(view) && typeof view.type === 'function' && (view.type as EntriesPlacedByPage).entriesPlacedByPage === true;
+  return pagePlacement(view)?.entriesPlacedByPage === true;
 }
 
 /** A block's module as parts of the list: several for a view that lays a long block out so (a long grid), else the view. */
 function moduleParts(view: ReactNode, block: Recommend, key: string): WindowedItem[] {
-  const partsOf = isValidElement(view) && typeof view.type === 'function' ? (view.type as EntriesPlacedByPage).partsOf : undefined;
-  return partsOf?.(block, key) ?? [{ key, estimate: PART_ESTIMATES.module, node: view }];
+  return pagePlacement(view)?.partsOf?.(block, key) ?? [{ key, estimate: PART_ESTIMATES.module, node: view }];
 }
 
 function blockHeader(block: Recommend, isGray: boolean): ReactNode {

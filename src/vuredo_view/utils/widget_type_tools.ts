@@ -286,10 +286,14 @@ export function noComponentBox(path: string): ReactNode {
   return createElement('div', { 'data-no-component': path }, `${NO_COMPONENT_TEXT}${path}`);
 }
 
+/** How the content page is to place a module view, as its component declares it; null for a view that declares nothing. */
+export function pagePlacement(view: ReactNode): EntriesPlacedByPage | null {
+  return isValidElement(view) && typeof view.type === 'function' ? (view.type as EntriesPlacedByPage) : null;
+}
+
 function handedOverBare(view: ReactNode): boolean {
-  if (!isValidElement(view) || typeof view.type !== 'function') return false;
-  const placed = view.type as EntriesPlacedByPage;
-  return placed.entriesPlacedByPage === true || placed.partsOf !== undefined;
+  const placed = pagePlacement(view);
+  return placed?.entriesPlacedByPage === true || placed?.partsOf !== undefined;
 }
 
 /** Calls a builder; a builder that throws gives the fallback, a view that throws while drawing is replaced by it. */

@@ -5,7 +5,7 @@ import { windowSize } from '../../platform/window_size';
 import type { WindowedItem } from '../component/windowed_list';
 import { WidgetTypeTools } from '../utils/widget_type_tools';
 import { ViewStyle } from '../view_style';
-import { gridGeometry, gridRowHeight, showCrossLine, type GridGeometry } from './module_geometry';
+import { gridGeometry, gridRowHeight, gridRowPadding, showCrossLine, type GridGeometry } from './module_geometry';
 import styles from './grid_widget.module.css';
 
 /** The grid entry that draws a separating line on its right. */
@@ -71,12 +71,10 @@ export function gridRowParts(block: Recommend, key: string): WindowedItem[] | nu
   const rows = Math.ceil(items.length / columns);
   if (rows <= GRID_ROWS_IN_ONE_PART) return null;
   const rowHeight = gridRowHeight(geometry, windowSize().width);
-  const inset = geometry.padded ? 8 : 0;
   const parts: WindowedItem[] = [];
   for (let row = 0; row < rows; row++) {
-    const above = row === 0 ? inset : geometry.spacing;
-    const below = row === rows - 1 ? inset : 0;
-    parts.push(new GridRowPart(`${key}-${row}`, rowHeight + above + below, { block, items, geometry, from: row * columns, to: Math.min((row + 1) * columns, items.length) }));
+    const { top, bottom } = gridRowPadding(geometry, row === 0, row === rows - 1);
+    parts.push(new GridRowPart(`${key}-${row}`, rowHeight + top + bottom, { block, items, geometry, from: row * columns, to: Math.min((row + 1) * columns, items.length) }));
   }
   return parts;
 }
@@ -110,11 +108,10 @@ function GridRows({ block, items, geometry, from, to }: GridRowsProps) {
   const first = from === 0;
   const last = to === items.length;
   const whole = first && last;
-  // A row after the grid's first stands `spacing` below the one above, as the grid's own row gap would put it.
-  const inset = padded ? 8 : 0;
-  const bodyStyle = whole
-    ? { background: background.toCss() }
-    : { background: background.toCss(), paddingTop: first ? inset : spacing, paddingBottom: last ? inset : 0 };
+  const padding = whole ? null : gridRowPadding(geometry, first, last);
+  const bodyStyle = padding
+    ? { background: background.toCss(), paddingTop: padding.top, paddingBottom: padding.bottom }
+    : { background: background.toCss() };
   const cells = [];
   for (let index = from; index < to; index++) {
     const item = items[index];

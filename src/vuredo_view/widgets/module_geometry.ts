@@ -81,11 +81,24 @@ export function gridGeometry(block: Pick<Recommend, 'crossCount' | 'isShowTitle'
   }
 }
 
+/** The inset of a padded grid at its sides and at its top and bottom (as its `padded` style draws it). */
+const GRID_INSET = { side: 14, end: 8 } as const;
+
 /** The height of a grid's row of cells on a screen `screenWidth` wide, the spacing and insets left out. */
 export function gridRowHeight(geometry: GridGeometry, screenWidth: number): number {
   const columns = Math.max(geometry.columnCount, 1);
-  const inner = screenWidth - (geometry.padded ? 28 : 0) - (columns - 1) * geometry.spacing;
+  const inner = screenWidth - (geometry.padded ? 2 * GRID_INSET.side : 0) - (columns - 1) * geometry.spacing;
   return Math.max(inner / columns, 0) / geometry.aspectRatio;
+}
+
+/**
+ * The space above and below one row of a grid drawn a row at a time, so that
+ * the rows stand as the whole grid does: the grid's inset above the first and
+ * below the last, the spacing between rows above every other.
+ */
+export function gridRowPadding(geometry: GridGeometry, first: boolean, last: boolean): { top: number; bottom: number } {
+  const inset = geometry.padded ? GRID_INSET.end : 0;
+  return { top: first ? inset : geometry.spacing, bottom: last ? inset : 0 };
 }
 
 /**
