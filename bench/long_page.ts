@@ -123,10 +123,11 @@ export function longRowEntryTitle(i: number): string {
 
 /**
  * The demo county's home page with a horizontal list (module 1003) of
- * `entries` plain news entries above its news list, each titled by its number.
+ * `entries` plain news entries above its news list (of `newsEntries`), each
+ * titled by its number.
  */
-export function longRowPageBody(entries: number): string {
-  const page = (JSON.parse(longPageBody(8)) as { data: Json & { recommend_list: (Json & { pb_id: number; item_list: Json[] })[] } }).data;
+export function longRowPageBody(entries: number, newsEntries = 8): string {
+  const page = (JSON.parse(longPageBody(newsEntries)) as { data: Json & { recommend_list: (Json & { pb_id: number; item_list: Json[] })[] } }).data;
   const news = page.recommend_list.at(-1)!;
   const model = news.item_list[0];
   const row = {

@@ -253,6 +253,49 @@ test('a horizontal list of 1,000 entries keeps only the entries near its box in 
   expect(await width(entries - 1)).toBeGreaterThan((await width(entries - 2)) + 8);
 });
 
+for (const entries of [12, 1000]) {
+  test(`a horizontal list of ${entries} entries stands where the reader left it sideways after the page's list has taken it out and drawn it again`, async ({ page }) => {
+    test.setTimeout(60_000);
+    const home = await startWithHome(page, longRowPageBody(entries, 200), longPageTitle(0));
+    const list = home.locator('[data-refresh-view]');
+    const row = home.locator('[data-module="1003"]');
+    await row.scrollIntoViewIfNeeded();
+    await expect(row.getByText(longRowEntryTitle(0), { exact: true })).toBeVisible();
+    /** The first entry whose right edge is inside the row's box, and how far its left stands from the box's left. */
+    const firstShown = () =>
+      row.evaluate((el) => {
+        const box = el.getBoundingClientRect();
+        const shown = [...el.querySelectorAll('[data-horizontal-entry]')]
+          .map((e) => ({ text: e.textContent ?? '', r: e.getBoundingClientRect() }))
+          .filter((e) => e.r.right > box.left + 1)
+          .sort((a, b) => a.r.left - b.r.left)[0];
+        return { text: shown.text, left: Math.round(shown.r.left - box.left) };
+      });
+    // Part of the way along, as a reader leaves it: an entry cut at the box's left edge.
+    await row.evaluate((el) => el.scrollTo((el.scrollWidth - el.clientWidth) / 2 + 37, 0));
+    // Entries measured on the way can still move it: it is read once two reads agree.
+    let last = '';
+    await expect
+      .poll(async () => {
+        const now = JSON.stringify(await firstShown());
+        const same = now === last;
+        last = now;
+        return same;
+      })
+      .toBe(true);
+    const before = JSON.parse(last) as Awaited<ReturnType<typeof firstShown>>;
+    expect(before.left).toBeLessThan(0);
+    expect(before.text).not.toBe(longRowEntryTitle(0));
+
+    // Far enough down that the list no longer draws the row, then back.
+    await list.evaluate((el) => el.scrollBy(0, el.clientHeight * 6));
+    await expect(row).toHaveCount(0);
+    await list.evaluate((el) => el.scrollTo(0, 0));
+    await expect(row).toBeVisible();
+    await expect.poll(firstShown).toEqual(before);
+  });
+}
+
 test('a tab switch and back, and a page opened and closed, keep where the list stood', async ({ page }) => {
   test.setTimeout(60_000);
   const home = await startWithLongHome(page);

@@ -1,5 +1,5 @@
-import { useVirtualizer } from '@tanstack/react-virtual';
-import { useCallback, useRef } from 'react';
+import { useVirtualizer, type VirtualItem } from '@tanstack/react-virtual';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type UIEvent } from 'react';
 import type { Recommend } from '../../data_service/data/recommend/recommend';
 import type { RecommendItem } from '../../data_service/data/recommend/recommend_item';
 import { measureShown, observeShownRect } from '../component/windowed_list';
@@ -18,6 +18,25 @@ export const HORIZONTAL_ENTRIES_DRAWN_WHOLE = 20;
 /** Entries drawn beyond each side of the box of a long horizontal list. */
 const SIDE_OVERSCAN = 3;
 
+/**
+ * Where a block's row was scrolled to sideways, and the widths its entries
+ * were measured at. The page's list takes a row out of the DOM once it is far
+ * off the screen; a reader who comes back finds it where they left it. Kept
+ * by block object, so that a refreshed page starts its rows at their start.
+ */
+interface RowPlace {
+  offset: number;
+  measured?: VirtualItem[];
+}
+const rowPlaces = new WeakMap<Recommend, RowPlace>();
+
+function keepOffset(recommend: Recommend, event: UIEvent<HTMLElement>): void {
+  const place = rowPlaces.get(recommend);
+  const offset = event.currentTarget.scrollLeft;
+  if (place) place.offset = offset;
+  else rowPlaces.set(recommend, { offset });
+}
+
 export interface ListHorizontalWidgetProps {
   recommend: Recommend;
 }
@@ -35,8 +54,25 @@ export function ListHorizontalWidget({ recommend }: ListHorizontalWidgetProps) {
   if (items.length > HORIZONTAL_ENTRIES_DRAWN_WHOLE) {
     return <WindowedRow recommend={recommend} items={items} entryWidth={entryWidth} rowHeight={rowHeight} screenWidth={width} />;
   }
+  return <WholeRow recommend={recommend} items={items} entryWidth={entryWidth} rowHeight={rowHeight} />;
+}
+
+interface RowProps {
+  recommend: Recommend;
+  items: readonly RecommendItem[];
+  entryWidth: number;
+  rowHeight: number;
+}
+
+function WholeRow({ recommend, items, entryWidth, rowHeight }: RowProps) {
+  const box = useRef<HTMLDivElement>(null);
+  // Only as it is drawn: a row that stays drawn keeps its own place.
+  const [leftAt] = useState(() => rowPlaces.get(recommend)?.offset ?? 0);
+  useLayoutEffect(() => {
+    if (leftAt > 0 && box.current) box.current.scrollLeft = leftAt;
+  }, [leftAt]);
   return (
-    <div className={styles.box} style={{ height: rowHeight }} data-module="1003" data-block-id={recommend.bsId}>
+    <div ref={box} className={styles.box} style={{ height: rowHeight }} data-module="1003" data-block-id={recommend.bsId} onScroll={(e) => keepOffset(recommend, e)}>
       <div className={styles.row}>
         {items.map((item, index) => (
           <div key={`${item.itemId}-${index}`} {...entryProps(index, items.length, entryWidth)}>
@@ -58,11 +94,7 @@ function entryProps(index: number, count: number, entryWidth: number) {
   };
 }
 
-interface WindowedRowProps {
-  recommend: Recommend;
-  items: readonly RecommendItem[];
-  entryWidth: number;
-  rowHeight: number;
+interface WindowedRowProps extends RowProps {
   screenWidth: number;
 }
 
@@ -81,6 +113,7 @@ function WindowedRow({ recommend, items, entryWidth, rowHeight, screenWidth }: W
     [items.length, entryWidth, rowHeight],
   );
   const getItemKey = useCallback((i: number) => `${items[i]?.itemId}-${i}`, [items]);
+  const [place] = useState(() => rowPlaces.get(recommend));
   const virtualizer = useVirtualizer<HTMLElement, HTMLElement>({
     horizontal: true,
     count: items.length,
@@ -93,9 +126,27 @@ function WindowedRow({ recommend, items, entryWidth, rowHeight, screenWidth }: W
     measureElement: measureShown,
     // The screen's width until the box reports its own (never, in a DOM without layout).
     initialRect: { width: screenWidth, height: rowHeight },
+    // Where it was left, with the widths measured then, so that the entries there stand where they stood.
+    initialOffset: place?.offset,
+    initialMeasurementsCache: place?.measured,
   });
+  useEffect(
+    () => () => {
+      const kept = rowPlaces.get(recommend);
+      if (kept) kept.measured = virtualizer.takeSnapshot();
+    },
+    [recommend, virtualizer],
+  );
   return (
-    <div ref={box} className={styles.box} style={{ height: rowHeight }} data-module="1003" data-block-id={recommend.bsId} data-windowed-row="">
+    <div
+      ref={box}
+      className={styles.box}
+      style={{ height: rowHeight }}
+      data-module="1003"
+      data-block-id={recommend.bsId}
+      data-windowed-row=""
+      onScroll={(e) => keepOffset(recommend, e)}
+    >
       <div className={styles.windowed} style={{ width: virtualizer.getTotalSize() }}>
         {virtualizer.getVirtualItems().map((v) => {
           const props = entryProps(v.index, items.length, entryWidth);
