@@ -64,11 +64,15 @@ export function longPageBody(entries: number, { refresh = true, loadMore = false
   return JSON.stringify({ code: 0, msg: 'success', data: page });
 }
 
-const NEWS = path.resolve(import.meta.dirname, '../dev-api/fixtures/pages/news_1001.json');
+const newsFile = (id: number) => path.resolve(import.meta.dirname, `../dev-api/fixtures/pages/news_${id}.json`);
+const NEWS = newsFile(1001);
 
-/** The demo county's first news item (the article with its title and share blocks), followed by a block of `entries` news entries. */
-export function longNewsPageBody(entries: number): string {
-  const news = JSON.parse(readFileSync(NEWS, 'utf8')) as Json & { recommend_list: Json[] };
+/**
+ * A news item of the demo county (its first unless `newsId` names another: the article with its
+ * title and share blocks), followed by a block of `entries` news entries.
+ */
+export function longNewsPageBody(entries: number, newsId = 1001): string {
+  const news = JSON.parse(readFileSync(newsFile(newsId), 'utf8')) as Json & { recommend_list: Json[] };
   const list = (JSON.parse(longPageBody(entries)) as { data: { recommend_list: Json[] } }).data.recommend_list.at(-1)!;
   const page = { ...news, recommend_list: [...news.recommend_list, { ...list, bs_id: 9901, title: '相关新闻' }] };
   return JSON.stringify({ code: 0, msg: 'success', data: page });

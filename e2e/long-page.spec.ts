@@ -10,7 +10,8 @@ import {
   longRowEntryTitle,
   longRowPageBody,
 } from '../bench/long_page';
-import { passSplash, seedConsent, settledLayer } from './support/app';
+import { freshPhone, openNews, passSplash, seedConsent, settledLayer, startApp } from './support/app';
+import { logInByCode } from './support/login';
 import { touchDrag } from './support/touch';
 
 // Long pages: the content page draws only the entries near the screen, so a
@@ -386,6 +387,28 @@ test('the article of a news page stays the same document when scrolled far off a
     expect(await lastPicture()).toBe('loaded');
   }).toPass();
   expect(await frame.evaluate(() => (window as unknown as { stayed?: number }).stayed)).toBe(1);
+});
+
+test('a media account followed in the header of a news page stays followed when the header is scrolled far off and drawn again', async ({ page }) => {
+  test.setTimeout(60_000);
+  await page.route('**/get_page_38_40_1005_v1.json*', (route) =>
+    route.fulfill({ status: 200, contentType: 'application/json; charset=utf-8', body: longNewsPageBody(40, 1005) }),
+  );
+  await startApp(page);
+  await logInByCode(page, freshPhone());
+  const detail = await openNews(page, 1005);
+  const follow = detail.locator('[data-content-header] [data-follow]');
+  await expect(follow).toHaveText('关注');
+  const sent = page.waitForResponse((r) => r.url().includes('service_user_behave/add'));
+  await follow.click();
+  await expect(follow).toHaveText('已关注');
+  expect((await sent).ok()).toBe(true);
+
+  const list = detail.locator('[data-refresh-view]');
+  await scrollDownTo(list, 30);
+  await expect(detail.locator('[data-content-header]')).toHaveCount(0);
+  await list.evaluate((el) => el.scrollTo(0, 0));
+  await expect(follow).toHaveText('已关注');
 });
 
 test('a page of forty article bodies read to its end keeps only the last few documents loaded, and draws the first again on the way back', async ({ page }) => {

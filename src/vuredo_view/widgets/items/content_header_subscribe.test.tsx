@@ -38,6 +38,8 @@ function entry(author: Author | null, fields: Partial<RecommendItem> = {}): Reco
 }
 
 const button = () => screen.getByRole('button');
+/** The button's whole text: "已关注" holds "关注". */
+const label = () => button().textContent;
 const follows = () => h.api.requests.slice(firstRequest).filter((r) => r.path === '/service_user_behave/add');
 
 describe('ContentHeaderSubscribe', () => {
@@ -57,15 +59,30 @@ describe('ContentHeaderSubscribe', () => {
   it.each([
     ['follows', 0, '关注', '已关注', '关注成功', '0'],
     ['unfollows', 1, '已关注', '关注', '取消成功', '1'],
-  ])('%s: the button changes at once, the toast follows the answer', async (_l, isCollect, before, after, toast, cancel) => {
-    render(<ContentHeaderSubscribe item={entry(account({ isCollect }))} />);
-    expect(button()).toHaveTextContent(before);
+  ])('%s: the button changes at once, the toast follows the answer, and the header drawn again shows it', async (_l, isCollect, before, after, toast, cancel) => {
+    const item = entry(account({ isCollect }));
+    const { unmount } = render(<ContentHeaderSubscribe item={item} />);
+    expect(label()).toBe(before);
     fireEvent.click(button());
-    expect(button()).toHaveTextContent(after);
+    expect(label()).toBe(after);
     expect(toastTexts()).toEqual([]);
     await waitFor(() => expect(toastTexts()).toEqual([toast]));
-    expect(button()).toHaveTextContent(after);
+    expect(label()).toBe(after);
     expect(follows().map((r) => r.query)).toEqual([{ type_val: '301', is_cancel: cancel }]);
+    // as the page's list draws it again after it was scrolled far off
+    unmount();
+    render(<ContentHeaderSubscribe item={item} />);
+    expect(label()).toBe(after);
+  });
+
+  it('a header taken down while the follow is on its way is drawn again followed once the server took it', async () => {
+    const item = entry(account());
+    const { unmount } = render(<ContentHeaderSubscribe item={item} />);
+    fireEvent.click(button());
+    unmount();
+    await waitFor(() => expect(toastTexts()).toEqual(['关注成功']));
+    render(<ContentHeaderSubscribe item={item} />);
+    expect(label()).toBe('已关注');
   });
 
   it.each<[string, Author | null, string | null, string | null]>([
@@ -76,13 +93,17 @@ describe('ContentHeaderSubscribe', () => {
   ])('says "操作失败" and flips the button back when %s', async (_l, author, token, root) => {
     if (token !== null) VuredoAppConfig._getInstance().token = token;
     if (root !== null) h.useRoot(root);
-    render(<ContentHeaderSubscribe item={entry(author)} />);
+    const item = entry(author);
+    const { unmount } = render(<ContentHeaderSubscribe item={item} />);
     fireEvent.click(button());
     expect(button()).toHaveTextContent('已关注');
     await waitFor(() => expect(toastTexts()).toContain('操作失败'));
     expect(toastTexts()).not.toContain('关注成功');
     await waitFor(() => expect(button()).not.toHaveTextContent('已关注'));
     expect(button()).toHaveTextContent('关注');
+    unmount();
+    render(<ContentHeaderSubscribe item={item} />);
+    expect(label()).toBe('关注');
   });
 
   it('sends a guest to the login page without following', async () => {

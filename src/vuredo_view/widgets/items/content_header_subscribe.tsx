@@ -38,7 +38,13 @@ export function ContentHeaderSubscribe({ item }: ContentHeaderSubscribeProps) {
     const tap = toggleFollow({
       serviceId,
       follow: following,
-      send: () => RecommendRepository.followOrUnfollow(serviceId, following ? 0 : 1),
+      send: async () => {
+        const answer = await RecommendRepository.followOrUnfollow(serviceId, following ? 0 : 1);
+        // The page's list draws this header afresh once it has been scrolled far off and back,
+        // from the item: what the server took is kept there, whether or not the header is still drawn.
+        if (answer !== false && author) author.isCollect = following ? 1 : 0;
+        return answer;
+      },
       navigator: navigator ?? GlobalConstants.navigatorKey,
       isAlive: () => mounted.current,
       flip: setIsFollowed,
