@@ -1,4 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { longPageBody, longPageTitle } from '../bench/long_page';
 import { openNews, BLANK_ROUTE, freshPhone, settledLayer, startApp } from './support/app';
 
 // The video of a news item plays in place with its own bar.
@@ -84,4 +85,45 @@ test('the news video plays in place, seeks, pauses, earns the watching points af
   await page.evaluate((name) => void window.__qirelo.GlobalConstants.navigatorKey.currentState!.pushNamed(name), BLANK_ROUTE);
   await expect(settledLayer(page, BLANK_ROUTE)).toBeVisible();
   await expect.poll(() => isPaused(frame)).toBe(true);
+});
+
+test('the news video scrolled far off under a long list and back is the same video, where it was', async ({ page }) => {
+  test.setTimeout(60_000);
+  // The item's page with 40 news entries below it: enough that the list no longer draws its top.
+  const entries = (JSON.parse(longPageBody(40)) as { data: { recommend_list: unknown[] } }).data.recommend_list.at(-1) as Record<string, unknown>;
+  // The item has no static copy: the content API answers it.
+  await page.route('**/page/get_page', async (route) => {
+    const asked = (route.request().postDataJSON() as { open_value?: unknown } | null)?.open_value;
+    if (Number(asked) !== NEWS) return route.fallback();
+    const response = await route.fetch();
+    const body = (await response.json()) as { data: { recommend_list: unknown[] } };
+    body.data.recommend_list.push({ ...entries, bs_id: 9901, title: '相关新闻' });
+    await route.fulfill({ response, json: body });
+  });
+  await startApp(page);
+  const detail = await openNews(page, NEWS);
+  const frame = detail.locator(`[data-video-frame="${NEWS}"]`);
+  const play = frame.locator('[data-video-play]');
+  await expect.poll(async () => (await play.isVisible()) || (await videoTime(frame)) > 0.3, { timeout: 15_000 }).toBe(true);
+  if (await play.isVisible()) await play.tap();
+  await expect.poll(() => videoTime(frame), { timeout: 15_000 }).toBeGreaterThan(0.5);
+  // Held where it is, and marked, so that a video made again would tell.
+  const at = await frame.locator('video').evaluate((v) => {
+    const video = v as HTMLVideoElement;
+    video.pause();
+    video.dataset.seen = 'yes';
+    return video.currentTime;
+  });
+
+  const list = detail.locator('[data-refresh-view]');
+  const last = detail.locator('[data-page-entry]', { hasText: longPageTitle(39) });
+  await expect(async () => {
+    await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await expect(last).toBeInViewport({ timeout: 1_000 });
+  }).toPass();
+  // The list has let go of the parts above; the video's stays.
+  await expect(detail.locator('[data-page-entry]', { hasText: longPageTitle(0) })).toHaveCount(0);
+  await list.evaluate((el) => el.scrollTo(0, 0));
+  await expect(frame).toBeInViewport();
+  expect(await frame.locator('video').evaluate((v) => [(v as HTMLVideoElement).dataset.seen, (v as HTMLVideoElement).currentTime])).toEqual(['yes', at]);
 });

@@ -84,7 +84,7 @@ describe('the page\'s parts', () => {
     ]);
   });
 
-  it('tells each entry it places its place among all of them ("n of m"), across blocks; the article body stays mounted however far the list scrolls', async () => {
+  it('tells each entry it places its place among all of them ("n of m"), across blocks; the article body and a video stay mounted however far the list scrolls', async () => {
     const page = {
       recommend_list: [
         { bs_id: 1, pb_id: 1004, item_list: [entry(1), entry(2, { show_type: 100463, centent: '<p>正文</p>' })] },
@@ -100,6 +100,9 @@ describe('the page\'s parts', () => {
       ['h1', false],
       ['b1-3-0', false],
     ]);
+    // and so does a video played in place: drawn again, it would start from its beginning
+    const video = { recommend_list: [{ bs_id: 1, pb_id: 1004, item_list: [entry(4, { show_type: 1004125 }), entry(5)] }] };
+    expect(pageSlivers(PageInfo.fromJson(video), { isShowTopImage: false, isGray: false }).map((p) => p.keepMounted === true)).toEqual([true, false]);
   });
 
   it('places a short grid whole and a long one a row to a part, between the parts around it', () => {

@@ -45,7 +45,7 @@ import {
   type RecommendPageElement,
 } from './controllers/vuredo_recommend_controller';
 import { collect, like } from './controllers/recommend/praise';
-import { BottomType } from './controllers/recommend/recommend_ids';
+import { BottomType, INLINE_VIDEO_SHOW_TYPE } from './controllers/recommend/recommend_ids';
 import { shareFromTopBar } from './controllers/recommend/share';
 import { openCommentList, sendComment } from './controllers/recommend/submit_comment';
 import { CommentInput } from './comment_input';
@@ -341,7 +341,9 @@ class EntryPart implements WindowedItem {
     private readonly position: number,
     private readonly of: number,
   ) {
-    this.keepMounted = item.showType === ARTICLE_SHOW_TYPE;
+    // Drawn again, an article body would load its document again, and a video would start from its
+    // beginning, with the watching points' countdown begun anew.
+    this.keepMounted = item.showType === ARTICLE_SHOW_TYPE || item.showType === INLINE_VIDEO_SHOW_TYPE;
   }
 
   get node(): ReactNode {

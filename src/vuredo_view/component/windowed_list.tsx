@@ -1,12 +1,12 @@
 // A list that keeps only the parts near the screen in the DOM, inside the
 // scrolling box of the refresh list around it. Parts have their own heights,
 // measured once drawn and guessed before; a part that should not be drawn
-// again (a web view that would load its document again) stays mounted
-// wherever the list stands once it has been drawn, up to `KEPT_LIMIT` of
-// them (the last ones near the screen); it is first drawn when it comes onto
-// the screen, not in the margin beyond it. A list on a hidden page
-// (display:none) keeps the heights and the position it had: a hidden box
-// measures 0, which must not be taken for its size.
+// again (a web view that would load its document again, a playing video)
+// stays mounted wherever the list stands once it has been drawn, up to
+// `KEPT_LIMIT` of them (the last ones near the screen); it is first drawn
+// when it comes onto the screen, not in the margin beyond it. A list on a
+// hidden page (display:none) keeps the heights and the position it had: a
+// hidden box measures 0, which must not be taken for its size.
 import {
   defaultRangeExtractor,
   measureElement as measureFromDom,

@@ -13,6 +13,8 @@ export const GRID_BLOCK_PB_ID = 1005;
 /** Show types of the author entry and of a comment. */
 export const AUTHOR_SHOW_TYPE = 100462;
 export const COMMENT_SHOW_TYPE = 1004113;
+/** Show type of a news item's video, played in place. */
+export const INLINE_VIDEO_SHOW_TYPE = 1004125;
 
 /** Open types whose pages send no read report and load no comment list (15 stands twice, as the server lists it). */
 export const NO_READ_TYPES: readonly number[] = [1, 19, 15, 158, 14, 13, 16, 18, 24, 10, 601, 153, 155, 15, 154, 156, 157];
