@@ -73,9 +73,14 @@ const NEWS = newsFile(1001);
  */
 export function longNewsPageBody(entries: number, newsId = 1001): string {
   const news = JSON.parse(readFileSync(newsFile(newsId), 'utf8')) as Json & { recommend_list: Json[] };
-  const list = (JSON.parse(longPageBody(entries)) as { data: { recommend_list: Json[] } }).data.recommend_list.at(-1)!;
-  const page = { ...news, recommend_list: [...news.recommend_list, { ...list, bs_id: 9901, title: '相关新闻' }] };
+  const page = { ...news, recommend_list: [...news.recommend_list, relatedNewsBlock(entries)] };
   return JSON.stringify({ code: 0, msg: 'success', data: page });
+}
+
+/** The block of `entries` news entries ("相关新闻") that `longNewsPageBody` puts below a news item. */
+export function relatedNewsBlock(entries: number): Json {
+  const list = (JSON.parse(longPageBody(entries)) as { data: { recommend_list: Json[] } }).data.recommend_list.at(-1)!;
+  return { ...list, bs_id: 9901, title: '相关新闻' };
 }
 
 /**

@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { longPageBody, longPageTitle } from '../bench/long_page';
+import { longPageTitle, relatedNewsBlock } from '../bench/long_page';
 import { openNews, BLANK_ROUTE, freshPhone, settledLayer, startApp } from './support/app';
 
 // The video of a news item plays in place with its own bar.
@@ -89,15 +89,14 @@ test('the news video plays in place, seeks, pauses, earns the watching points af
 
 test('the news video scrolled far off under a long list and back is the same video, where it was', async ({ page }) => {
   test.setTimeout(60_000);
-  // The item's page with 40 news entries below it: enough that the list no longer draws its top.
-  const entries = (JSON.parse(longPageBody(40)) as { data: { recommend_list: unknown[] } }).data.recommend_list.at(-1) as Record<string, unknown>;
   // The item has no static copy: the content API answers it.
   await page.route('**/page/get_page', async (route) => {
     const asked = (route.request().postDataJSON() as { open_value?: unknown } | null)?.open_value;
     if (Number(asked) !== NEWS) return route.fallback();
     const response = await route.fetch();
     const body = (await response.json()) as { data: { recommend_list: unknown[] } };
-    body.data.recommend_list.push({ ...entries, bs_id: 9901, title: '相关新闻' });
+    // 40 news entries below the item: enough that the list no longer draws its top.
+    body.data.recommend_list.push(relatedNewsBlock(40));
     await route.fulfill({ response, json: body });
   });
   await startApp(page);

@@ -64,27 +64,33 @@ function topEntry(home: Locator): Promise<{ position: number; offset: number; sc
   });
 }
 
-/**
- * Waits until the entry at the top stays where it is (rows measured on the way
- * can still move it), and gives it. Rows that came into view by a jump stand
- * as boxes of their height until the list has drawn them: no entry on screen
- * yet is a state to wait through, not an answer.
- */
-async function settledTopEntry(home: Locator): Promise<Awaited<ReturnType<typeof topEntry>>> {
+/** Waits until `read` gives the same twice in a row, not null (what is measured on the way can still move it), and gives it. */
+async function settled<T>(read: () => Promise<T | null>): Promise<T> {
   let last = '';
   await expect
     .poll(async () => {
-      const at = await topEntry(home).catch((e: unknown) => {
-        if (String(e).includes('no entry on screen')) return null;
-        throw e;
-      });
+      const at = await read();
       const now = JSON.stringify(at);
       const same = at !== null && now === last;
       last = now;
       return same;
     })
     .toBe(true);
-  return JSON.parse(last) as Awaited<ReturnType<typeof topEntry>>;
+  return JSON.parse(last) as T;
+}
+
+/**
+ * Waits until the entry at the top stays where it is, and gives it. Rows that
+ * came into view by a jump stand as boxes of their height until the list has
+ * drawn them: no entry on screen yet is a state to wait through, not an answer.
+ */
+function settledTopEntry(home: Locator): Promise<Awaited<ReturnType<typeof topEntry>>> {
+  return settled(() =>
+    topEntry(home).catch((e: unknown) => {
+      if (String(e).includes('no entry on screen')) return null;
+      throw e;
+    }),
+  );
 }
 
 /** Drawn rows follow one another without gaps or overlaps: every row stands where the heights above it put it. */
@@ -274,17 +280,8 @@ for (const entries of [12, 1000]) {
       });
     // Part of the way along, as a reader leaves it: an entry cut at the box's left edge.
     await row.evaluate((el) => el.scrollTo((el.scrollWidth - el.clientWidth) / 2 + 37, 0));
-    // Entries measured on the way can still move it: it is read once two reads agree.
-    let last = '';
-    await expect
-      .poll(async () => {
-        const now = JSON.stringify(await firstShown());
-        const same = now === last;
-        last = now;
-        return same;
-      })
-      .toBe(true);
-    const before = JSON.parse(last) as Awaited<ReturnType<typeof firstShown>>;
+    // Entries measured on the way can still move it.
+    const before = await settled(firstShown);
     expect(before.left).toBeLessThan(0);
     expect(before.text).not.toBe(longRowEntryTitle(0));
 
