@@ -294,6 +294,36 @@ for (const entries of [12, 1000]) {
   });
 }
 
+test("a slider the reader swiped stands at the same slide, still stopped, after the page's list has taken it out and drawn it again", async ({ page }) => {
+  test.setTimeout(60_000);
+  const home = await startWithHome(page, longPageBody(200), longPageTitle(0));
+  const list = home.locator('[data-refresh-view]');
+  const slider = home.locator('[data-module="1001"] [data-swiper]');
+  // Right after an autoplay step, once its slide has come to rest, so that the swipe is the reader's own.
+  await expect(slider).toHaveAttribute('data-swiper-index', '1', { timeout: 10_000 });
+  const box = (await slider.boundingBox())!;
+  const slideLeft = (id: number) => slider.locator(`[data-slide-item="${id}"]`).evaluateAll((els, x) => els.some((e) => Math.round(e.getBoundingClientRect().x - x) === 0), box.x);
+  await expect.poll(() => slideLeft(1002)).toBe(true);
+  const y = box.y + box.height / 2;
+  await touchDrag(page, { from: { x: box.x + box.width - 40, y }, to: { x: box.x + 60, y }, steps: 10 });
+  await expect(slider).toHaveAttribute('data-swiper-index', '2');
+  await expect(slider).toHaveAttribute('data-autoplay', '0');
+
+  await list.evaluate((el) => el.scrollBy(0, el.clientHeight * 6));
+  await expect(slider).toHaveCount(0);
+  await list.evaluate((el) => el.scrollTo(0, 0));
+  await expect(slider).toBeVisible();
+  // The third slide (news 1004) on the screen, its mark lit, and no autoplay: the reader had taken the slider over.
+  await expect.poll(() => slideLeft(1004)).toBe(true);
+  await expect(slider.locator('[data-pagination] [data-active="1"]')).toHaveAttribute('data-testid', 'pagination_2');
+  await expect(slider).toHaveAttribute('data-swiper-index', '2');
+  await expect(slider).toHaveAttribute('data-autoplay', '0');
+  // Still there after an autoplay step would have come.
+  await page.waitForTimeout(3_500);
+  await expect(slider).toHaveAttribute('data-swiper-index', '2');
+  expect(await slideLeft(1004)).toBe(true);
+});
+
 test('a tab switch and back, and a page opened and closed, keep where the list stood', async ({ page }) => {
   test.setTimeout(60_000);
   const home = await startWithLongHome(page);

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { VuredoSwiperView } from './vuredo_swiper_view';
+import { VuredoSwiperView, type SwiperPlace } from './vuredo_swiper_view';
 import styles from './vuredo_marquee_view.module.css';
 
 export interface VuredoMarqueeViewProps {
@@ -12,6 +12,8 @@ export interface VuredoMarqueeViewProps {
   /** Whether the pages advance by themselves and wrap round. */
   autoplay: boolean;
   height: number;
+  /** Where the reader left the ticker (`swiperPlaceOf` its block). */
+  place?: SwiperPlace;
 }
 
 /**
@@ -19,7 +21,7 @@ export interface VuredoMarqueeViewProps {
  * an optional leading and trailing view; a side without a view still holds
  * an empty box.
  */
-export function VuredoMarqueeView({ leadingBuilder, itemBuilder, trailingBuilder, itemCount, autoplay, height }: VuredoMarqueeViewProps) {
+export function VuredoMarqueeView({ leadingBuilder, itemBuilder, trailingBuilder, itemCount, autoplay, height, place }: VuredoMarqueeViewProps) {
   return (
     <div className={styles.row} data-marquee-view="">
       <div className={styles.side} data-marquee-side="leading">
@@ -27,7 +29,7 @@ export function VuredoMarqueeView({ leadingBuilder, itemBuilder, trailingBuilder
       </div>
       <div className={styles.middle}>
         <div className={styles.track} style={{ height }}>
-          <VuredoSwiperView direction="vertical" pagination={false} autoplay={autoplay} loop={autoplay} itemBuilder={itemBuilder} itemCount={itemCount} height={height} />
+          <VuredoSwiperView direction="vertical" pagination={false} autoplay={autoplay} loop={autoplay} itemBuilder={itemBuilder} itemCount={itemCount} height={height} place={place} />
         </div>
         <div />
       </div>

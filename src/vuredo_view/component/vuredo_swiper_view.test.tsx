@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { GlobalConstants } from '../../base/global_constants';
 import { markFirstScreenDrawn, resetFirstScreen } from '../../platform/start_settled';
 import { VuredoMarqueeView } from './vuredo_marquee_view';
-import { rectPagination, VDRectSwiperPaginationBuilder, VuredoSwiperView, type SwiperDirection } from './vuredo_swiper_view';
+import { rectPagination, swiperPlaceOf, VDRectSwiperPaginationBuilder, VuredoSwiperView, type SwiperDirection, type SwiperPlace } from './vuredo_swiper_view';
 
 const WHITE = 'rgb(255, 255, 255)';
 const TRANSLUCENT = 'rgba(255, 255, 255, 0.369)';
@@ -138,6 +138,41 @@ describe('VuredoSwiperView on a page that lays out', () => {
     expect(box.getAttribute('data-autoplay')).toBe('1');
   });
 
+  it.each<[string, SwiperPlace, number, string]>([
+    ['at the page it was left at, still taken over from its autoplay', { index: 2, dragged: true }, 2, '0'],
+    ['at the page it was left at, moving on by itself', { index: 1, dragged: false }, 1, '1'],
+    ['at its first page when the kept page is past its pages', { index: 5, dragged: false }, 0, '1'],
+  ])('drawn again with the place kept for its block stands %s', (_, kept, at, autoplay) => {
+    const idle = layingOut();
+    const place = { ...kept };
+    const { container } = render(
+      <VuredoSwiperView autoplay loop itemCount={3} height={120} place={place} paginationBuilder={rectPagination(false)} itemBuilder={(i) => <button type="button">第{i + 1}张</button>} />,
+    );
+    const box = container.querySelector('[data-swiper]')!;
+    expect(screen.getAllByRole('button').map((b) => b.textContent)).toEqual([`第${at + 1}张`]);
+    expect(screen.getAllByTestId(/^pagination_/).find((m) => m.dataset.active === '1')?.dataset.testid).toBe(`pagination_${at}`);
+    act(() => {
+      markFirstScreenDrawn();
+      idle();
+    });
+    expect(box.querySelector('[data-swiper-still]')).toBeNull();
+    expect([box.getAttribute('data-swiper-index'), box.getAttribute('data-autoplay')]).toEqual([String(at), autoplay]);
+    expect(screen.getAllByTestId(/^pagination_/).find((m) => m.dataset.active === '1')?.dataset.testid).toBe(`pagination_${at}`);
+  });
+
+  it('keeps in its place that the reader took it over, for the next time it is drawn', () => {
+    const place = swiperPlaceOf({});
+    const { container, unmount } = render(<VuredoSwiperView autoplay loop itemCount={3} height={100} place={place} itemBuilder={(i) => <p>第{i}页</p>} />);
+    const box = container.querySelector('[data-swiper]')!;
+    fireEvent.pointerDown(box, { clientX: 100, clientY: 50 });
+    fireEvent.pointerMove(box, { clientX: 60, clientY: 50 });
+    fireEvent.pointerUp(box, { clientX: 60, clientY: 50 });
+    unmount();
+    expect(place.dragged).toBe(true);
+    const again = render(<VuredoSwiperView autoplay loop itemCount={3} height={100} place={place} itemBuilder={(i) => <p>第{i}页</p>} />);
+    expect(again.container.querySelector('[data-swiper]')).toHaveAttribute('data-autoplay', '0');
+  });
+
   it('never takes the still page away from under a finger: a tap on it still opens its page', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance'] });
     const idle = layingOut();
@@ -163,6 +198,17 @@ describe('VuredoSwiperView on a page that lays out', () => {
     expect(container.querySelector('[data-swiper-still]')).toBeNull();
     expect(screen.getAllByRole('button', { hidden: true })).toHaveLength(2);
     vi.useRealTimers();
+  });
+});
+
+describe('swiperPlaceOf', () => {
+  it('gives one place per block, starting at the first page, and a new block a new one', () => {
+    const block = {};
+    const place = swiperPlaceOf(block);
+    expect(place).toEqual({ index: 0, dragged: false });
+    place.index = 2;
+    expect(swiperPlaceOf(block)).toBe(place);
+    expect(swiperPlaceOf({})).toEqual({ index: 0, dragged: false });
   });
 });
 

@@ -125,6 +125,31 @@ export interface VuredoSwiperViewProps {
   /** Whether page marks are drawn; true unless given. */
   pagination?: boolean;
   paginationBuilder?: SwiperPaginationBuilder | null;
+  /**
+   * Where the reader left the swiper, kept by the block it shows
+   * (`swiperPlaceOf`): a page's list takes a swiper far off the screen out of
+   * the DOM and draws it again when the reader comes back.
+   */
+  place?: SwiperPlace;
+}
+
+/** The page a swiper stood at, and whether the reader had taken it over from its autoplay. */
+export interface SwiperPlace {
+  index: number;
+  dragged: boolean;
+}
+
+const places = new WeakMap<object, SwiperPlace>();
+
+/**
+ * The place of the swiper that shows `block`, the same object each time for
+ * the same block. A pull-down brings new blocks, so a refreshed page's
+ * swipers start at their first page.
+ */
+export function swiperPlaceOf(block: object): SwiperPlace {
+  let place = places.get(block);
+  if (!place) places.set(block, (place = { index: 0, dragged: false }));
+  return place;
 }
 
 /**
@@ -144,10 +169,20 @@ export const AUTOPLAY_INTERVAL_MS = 3000;
  * first drag, as the user has taken over.
  */
 export function VuredoSwiperView(props: VuredoSwiperViewProps) {
-  const { autoplay, itemBuilder, itemCount, loop, height, direction = 'horizontal', pagination = true, paginationBuilder } = props;
+  const { autoplay, itemBuilder, itemCount, loop, height, direction = 'horizontal', pagination = true, paginationBuilder, place } = props;
   const box = useRef<HTMLDivElement>(null);
-  const [index, setIndex] = useState(0);
-  const [dragged, setDragged] = useState(false);
+  const [index, setIndexState] = useState(() => (place && place.index < itemCount ? place.index : 0));
+  const [dragged, setDraggedState] = useState(() => place?.dragged ?? false);
+  const setIndex = (i: number) => {
+    if (place) place.index = i;
+    setIndexState(i);
+  };
+  const setDragged = (d: boolean) => {
+    if (place) place.dragged = d;
+    setDraggedState(d);
+  };
+  // The page the swiper itself starts at, when it takes the still page's place or its pages change.
+  const shownAt = index < itemCount ? index : 0;
   const onScreen = useOnScreen(box);
   const covered = useCoveredByPage();
   const visible = onScreen && !covered;
@@ -165,7 +200,7 @@ export function VuredoSwiperView(props: VuredoSwiperViewProps) {
       style={{ height }}
       data-swiper={direction}
       {...(direction === 'horizontal' ? { [OWN_SIDEWAYS_DRAG]: '' } : null)}
-      data-swiper-index={index}
+      data-swiper-index={shownAt}
       data-autoplay={running ? '1' : '0'}
       data-loop={loop && itemCount > 1 ? '1' : '0'}
       onPointerDown={(e) => {
@@ -185,8 +220,8 @@ export function VuredoSwiperView(props: VuredoSwiperViewProps) {
     >
       {!live ? (
         <div className={`${styles.swiper} ${styles.still}`} style={style} data-swiper-still="">
-          <div className={styles.page}>{itemCount > 0 ? itemBuilder(0) : null}</div>
-          {indicator ? indicator.build({ activeIndex: 0, itemCount, scrollDirection: direction }) : null}
+          <div className={styles.page}>{itemCount > 0 ? itemBuilder(shownAt) : null}</div>
+          {indicator ? indicator.build({ activeIndex: shownAt, itemCount, scrollDirection: direction }) : null}
         </div>
       ) : (
         <Swiper
@@ -194,6 +229,7 @@ export function VuredoSwiperView(props: VuredoSwiperViewProps) {
           className={styles.swiper}
           style={style}
           direction={direction}
+          defaultIndex={shownAt}
           autoplay={running && itemCount > 1}
           autoplayInterval={AUTOPLAY_INTERVAL_MS}
           loop={loop && itemCount > 1}

@@ -1,5 +1,6 @@
 import type { Recommend } from '../../data_service/data/recommend/recommend';
 import { VuredoMarqueeView } from '../component/vuredo_marquee_view';
+import { swiperPlaceOf } from '../component/vuredo_swiper_view';
 import { WidgetTypeTools } from '../utils/widget_type_tools';
 import { entryTicker, TICKER_ENTRY_HEIGHT } from './slider_geometry';
 import { useOpenEntry } from './slider_support';
@@ -23,6 +24,7 @@ export function MarqueeListWidget({ recommend }: { recommend: Recommend }) {
         height={height}
         itemCount={pages.length}
         autoplay={autoplay}
+        place={swiperPlaceOf(recommend)}
         itemBuilder={(k) => (
           <div className={styles.page} data-ticker-page={k}>
             {pages[k].map((item, j) => (

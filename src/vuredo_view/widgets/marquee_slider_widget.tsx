@@ -4,7 +4,7 @@ import type { RecommendItem } from '../../data_service/data/recommend/recommend_
 import { TextMarquee } from '../component/text_marquee';
 import { useMeasureAfterLayout } from '../utils/use_measure_after_layout';
 import { VuredoCacheImage } from '../component/vuredo_cache_image';
-import { rectPagination, VuredoSwiperView } from '../component/vuredo_swiper_view';
+import { rectPagination, swiperPlaceOf, VuredoSwiperView } from '../component/vuredo_swiper_view';
 import { useWindowWidth } from '../utils/use_window_width';
 import { bannerAutoplay, bulletScrolls, swiperBox } from './slider_geometry';
 import { BannerSlide, useOpenEntry, type OpenEntry } from './slider_support';
@@ -45,6 +45,7 @@ export function MarqueeSliderWidget({ recommend }: { recommend: Recommend }) {
           <VuredoSwiperView
             autoplay={moving}
             loop={moving}
+            place={swiperPlaceOf(recommend)}
             itemCount={items.length}
             height={boxHeight}
             paginationBuilder={rectPagination()}

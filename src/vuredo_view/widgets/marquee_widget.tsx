@@ -4,6 +4,7 @@ import { WidgetExt } from '../../base/widget_ext';
 import type { Recommend } from '../../data_service/data/recommend/recommend';
 import { VuredoCacheImage } from '../component/vuredo_cache_image';
 import { VuredoMarqueeView } from '../component/vuredo_marquee_view';
+import { swiperPlaceOf } from '../component/vuredo_swiper_view';
 import { ViewStyle } from '../view_style';
 import { useOpenEntry } from './slider_support';
 import arrowRight from '../assets/images/arrow_right.png';
@@ -36,6 +37,7 @@ export function MarqueeWidget({ recommend }: { recommend: Recommend }) {
           height={HEADLINE_HEIGHT}
           itemCount={items.length}
           autoplay
+          place={swiperPlaceOf(recommend)}
           leadingBuilder={() => (
             <div className={styles.leading}>
               {icon !== '' ? <VuredoCacheImage imageUrl={icon} fit="contain" errorWidget={() => <DefaultIcon />} /> : <DefaultIcon />}

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import type { Recommend } from '../../data_service/data/recommend/recommend';
 import { VuredoCacheImage } from '../component/vuredo_cache_image';
-import { rectPagination, VuredoSwiperView } from '../component/vuredo_swiper_view';
+import { rectPagination, swiperPlaceOf, VuredoSwiperView } from '../component/vuredo_swiper_view';
 import { useWindowWidth } from '../utils/use_window_width';
 import { ViewStyle } from '../view_style';
 import { bannerAutoplay, swiperBox } from './slider_geometry';
@@ -35,6 +35,7 @@ export function SliderWidget({ recommend }: { recommend: Recommend }) {
         <VuredoSwiperView
           autoplay={moving}
           loop={moving}
+          place={swiperPlaceOf(recommend)}
           itemCount={items.length}
           height={boxHeight}
           paginationBuilder={rectPagination()}

@@ -1,9 +1,11 @@
 import { fireEvent, render, screen } from '@testing-library/react';
+import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GlobalConstants } from '../../base/global_constants';
 import { LogManager } from '../../data_service/utils/log_manager';
 import { newBlock, newItem } from '../../test/page_builders';
 import { WidgetTypeTools } from '../utils/widget_type_tools';
+import { swiperPlaceOf } from '../component/vuredo_swiper_view';
 import { VuredoView } from '../vuredo_view';
 import { MarqueeListWidget } from './marquee_list_widget';
 import { MarqueeSliderWidget } from './marquee_slider_widget';
@@ -146,6 +148,25 @@ describe('MarqueeSliderWidget', () => {
     const { container } = render(<MarqueeSliderWidget recommend={newBlock({ pbId: 1100, childRecommend: null, itemList: slides(1) })} />);
     expect(container.querySelector('[data-bullet-item]')).toBeNull();
     expect(container.querySelector('[data-swiper]')).toHaveAttribute('data-autoplay', '0');
+  });
+});
+
+describe('a slider or ticker drawn again', () => {
+  type Block = ReturnType<typeof newBlock>;
+  const views: [string, (block: Block) => ReactNode, () => Block][] = [
+    ['SliderWidget', (b) => <SliderWidget recommend={b} />, () => newBlock({ pbId: 1001, itemList: slides(3) })],
+    ['MarqueeSliderWidget', (b) => <MarqueeSliderWidget recommend={b} />, () => newBlock({ pbId: 1100, itemList: slides(3) })],
+    ['MarqueeWidget', (b) => <MarqueeWidget recommend={b} />, () => newBlock({ pbId: 1002, itemList: slides(3) })],
+    ['MarqueeListWidget', (b) => <MarqueeListWidget recommend={b} />, () => newBlock({ pbId: 1008, crossCount: 2, itemList: slides(5, { showType: 10041, cover: null }) })],
+  ];
+  it.each(views)('%s stands at the page its block was left at, and a fresh block at its first', (_, view, makeBlock) => {
+    const block = makeBlock();
+    swiperPlaceOf(block).index = 2;
+    const first = render(<>{view(block)}</>);
+    expect(first.container.querySelector('[data-swiper]')).toHaveAttribute('data-swiper-index', '2');
+    first.unmount();
+    const fresh = render(<>{view(makeBlock())}</>);
+    expect(fresh.container.querySelector('[data-swiper]')).toHaveAttribute('data-swiper-index', '0');
   });
 });
 
