@@ -8,7 +8,10 @@
 // - the longest main-thread task (from a trace, so it is a number also under
 //   50 ms) while touch flicks carry the list from its first entry to its end,
 //   at 1× and 4× CPU, with V8's full collections in that time apart (their
-//   pause grows with the live heap, and a longer run meets more of them);
+//   pause grows with the live heap, and a longer run meets more of them), and
+//   in the first flicks, those the shorter list takes to its end (flicks that
+//   follow one another make the list glide faster and faster, so the longer
+//   list's later flicks pass rows at speeds the shorter one never reaches);
 // - the DOM nodes in the page's list and in the document, and the heap.
 // App and floor, and the two sizes, alternate their order from run to run;
 // each figure is min / median / max of the runs. Prints figures only.
@@ -358,6 +361,16 @@ async function runOnce(browser: BareBrowser, t: Target, page: BarePage, r: numbe
   }
 }
 
+/** The flicks every run of the shorter list took (its last one reaches the end). */
+function sameFlicks(app: Record<Size, AppRun[]>, rate: Rate): number {
+  return Math.min(...app[1000].map((x) => x.flick[rate]!.flicks));
+}
+
+/** The longest task of a run in its first `n` flicks. */
+function inFirstFlicks(run: FlickRun, n: number): number {
+  return Math.max(0, ...run.longestTaskByFlick.slice(0, n));
+}
+
 function report({ label, app, floor, floorHead, mainFrameHeap: heaps, answerHeap }: Target): void {
   const mainFrameHeap = spread(heaps).median;
   const w = [34, 26, 26, 9];
@@ -401,6 +414,19 @@ function report({ label, app, floor, floorHead, mainFrameHeap: heaps, answerHeap
         );
       }
     }
+    if (SIZES.length === ALL_SIZES.length) {
+      // Each flick comes while the list still glides and makes it glide faster: the 1,000-entry list
+      // ends after about ten, the 10,000-entry one goes on to five times that speed. Over the flicks
+      // both take, the two lists pass under the finger at the same speeds.
+      console.log(row(['  in the first flicks, which both lists take', 'longest task ms', 'flicks', ''], w));
+      for (const rate of CPU_RATES) {
+        const n = sameFlicks(app, rate);
+        for (const size of SIZES) {
+          const runs = app[size].map((x) => inFirstFlicks(x.flick[rate]!, n));
+          console.log(row([`  ${size} entries, ${rate}× CPU`, formatSpread(spread(runs)), String(n), ''], w));
+        }
+      }
+    }
     console.log('');
   }
   console.log(row([CPU_RATES.length > 0 ? 'at the end of the list' : 'at the top (not flicked)', 'DOM nodes in the list', 'in the document', 'heap MB'], w));
@@ -417,6 +443,8 @@ function report({ label, app, floor, floorHead, mainFrameHeap: heaps, answerHeap
   for (const rate of CPU_RATES) {
     parts.push(`longest task at ${rate}× ${ratio(med(10000, (x) => x.flick[rate]!.longestTaskMs), med(1000, (x) => x.flick[rate]!.longestTaskMs))}`);
     parts.push(`without a full collection ${ratio(med(10000, (x) => x.flick[rate]!.longestWithoutFullGcMs), med(1000, (x) => x.flick[rate]!.longestWithoutFullGcMs))}`);
+    const n = sameFlicks(app, rate);
+    parts.push(`in the first ${n} flicks ${ratio(med(10000, (x) => inFirstFlicks(x.flick[rate]!, n)), med(1000, (x) => inFirstFlicks(x.flick[rate]!, n)))}`);
   }
   if (CPU_RATES.length > 0) {
     parts.push(`DOM nodes in the list ${ratio(med(10000, (x) => x.listNodes), med(1000, (x) => x.listNodes))}`);

@@ -116,32 +116,50 @@ export interface TaskFigures {
   longestFullGc: number;
   /** The longest task that held no full collection: the page's own work. */
   longestWithoutFullGc: number;
+  /** The longest task of each flick, by the flick's number from 0. */
+  byFlick: Map<number, number>;
 }
 
-/** The longest task on the main thread of the renderer that set the mark, the number over 50 ms, and its full collections. */
-export function longestTask(events: readonly TraceEvent[], mark: string): TaskFigures {
+/** The user-timing mark set as flick `n` starts: the trace splits the tasks by flick on it. */
+const FLICK_MARK = 'qirelo-bench-flick-at-';
+
+/**
+ * The longest task on the main thread of the renderer that set the mark, the number over 50 ms,
+ * and its full collections; and the longest task of each flick, from its start (a `FLICK_MARK`
+ * mark) to the next one's. Tasks before this trace's first flick mark belong to flick `before`,
+ * the one that was under way when the trace began (none when it is -1).
+ */
+export function longestTask(events: readonly TraceEvent[], mark: string, before = -1): TaskFigures {
   const pid = events.find((e) => e.name === mark)?.pid;
   const main = events.find((e) => e.name === 'thread_name' && e.pid === pid && e.args?.name === 'CrRendererMain');
-  if (pid === undefined || !main) return { longest: NaN, over50: NaN, fullGcs: NaN, longestFullGc: NaN, longestWithoutFullGc: NaN };
+  if (pid === undefined || !main) return { longest: NaN, over50: NaN, fullGcs: NaN, longestFullGc: NaN, longestWithoutFullGc: NaN, byFlick: new Map() };
   const tasks: TraceEvent[] = [];
   const gcs: TraceEvent[] = [];
+  const flickStarts: { n: number; ts: number }[] = [];
   for (const e of events) {
-    if (e.ph !== 'X' || e.pid !== pid || e.tid !== main.tid) continue;
+    if (e.pid !== pid) continue;
+    if (e.name.startsWith(FLICK_MARK)) flickStarts.push({ n: Number(e.name.slice(FLICK_MARK.length)), ts: e.ts });
+    if (e.ph !== 'X' || e.tid !== main.tid) continue;
     if (e.name === 'ThreadControllerImpl::RunTask') tasks.push(e);
     else if (e.name === FULL_GC_PAUSE) gcs.push(e);
   }
+  flickStarts.sort((a, b) => a.ts - b.ts);
+  const flickAt = (ts: number) => flickStarts.findLast((f) => f.ts <= ts)?.n ?? before;
   const end = (e: TraceEvent) => e.ts + (e.dur ?? 0);
   let longest = 0;
   let over50 = 0;
   let longestWithoutFullGc = 0;
+  const byFlick = new Map<number, number>();
   for (const t of tasks) {
     const ms = (t.dur ?? 0) / 1000;
     longest = Math.max(longest, ms);
     if (ms > 50) over50++;
     if (!gcs.some((g) => g.ts >= t.ts && end(g) <= end(t))) longestWithoutFullGc = Math.max(longestWithoutFullGc, ms);
+    const n = flickAt(t.ts);
+    if (n >= 0) byFlick.set(n, Math.max(byFlick.get(n) ?? 0, ms));
   }
   const longestFullGc = gcs.reduce((m, g) => Math.max(m, (g.dur ?? 0) / 1000), 0);
-  return { longest, over50, fullGcs: gcs.length, longestFullGc, longestWithoutFullGc };
+  return { longest, over50, fullGcs: gcs.length, longestFullGc, longestWithoutFullGc, byFlick };
 }
 
 /** The atomic pause of V8's full collection (mark-compact), in the "disabled-by-default-v8.gc" category. */
@@ -156,6 +174,13 @@ export interface FlickRun {
   fullGcs: number;
   longestFullGcMs: number;
   longestWithoutFullGcMs: number;
+  /**
+   * The longest task of each flick, from its start to the next flick's (the last one's to the run's
+   * end). Flicks that follow one another while the list still glides make it glide faster and
+   * faster (from 1,600 px a flick to 70,000 on a long list), so two lists compare like with like
+   * over the same first flicks only.
+   */
+  longestTaskByFlick: number[];
   flicks: number;
   seconds: number;
   reachedEnd: boolean;
@@ -194,6 +219,10 @@ class TaskTrace {
   fullGcs = 0;
   longestFullGc = 0;
   longestWithoutFullGc = 0;
+  readonly byFlick: number[] = [];
+  /** The flick under way (-1 before the first), and the one that was when this turn's trace began. */
+  private flick = -1;
+  private flickAtStart = -1;
   private mark = '';
   /** When this turn's trace started (Date.now()). */
   since = 0;
@@ -206,11 +235,19 @@ class TaskTrace {
     await this.page.startTracing(this.countFullGcs ? ['toplevel', 'blink.user_timing', 'disabled-by-default-v8.gc'] : ['toplevel', 'blink.user_timing']);
     this.since = Date.now();
     this.mark = `qirelo-bench-flick-${this.since}`;
+    this.flickAtStart = this.flick;
     await this.page.evaluate((m) => void performance.mark(m), this.mark);
   }
 
+  /** Flick `n` starts now. */
+  async markFlick(n: number): Promise<void> {
+    this.flick = n;
+    await this.page.evaluate((m) => void performance.mark(m), `${FLICK_MARK}${n}`);
+  }
+
   async stop(): Promise<void> {
-    const f = longestTask(await this.page.stopTracing(), this.mark);
+    const f = longestTask(await this.page.stopTracing(), this.mark, this.flickAtStart);
+    for (const [n, ms] of f.byFlick) this.byFlick[n] = Math.max(this.byFlick[n] ?? 0, ms);
     this.longest = Math.max(this.longest, f.longest);
     this.over50 += f.over50;
     this.fullGcs += f.fullGcs;
@@ -247,7 +284,9 @@ export async function flickToEnd(page: FlickDriver, root: string, { rate = 1, ma
         }
       }
       if (flicks >= FLICKS_UNTIL_MOVED && s.top === startTop) throw new Error(`${flicks} flicks did not move the list of ${root}`);
-      await flick(page, await flickStart(page, root));
+      const from = await flickStart(page, root);
+      await trace.markFlick(flicks);
+      await flick(page, from);
       flicks++;
       await pause(FLICK_PAUSE_MS);
       if (everyTenFlicks && flicks % 10 === 0) await everyTenFlicks();
@@ -268,6 +307,7 @@ export async function flickToEnd(page: FlickDriver, root: string, { rate = 1, ma
     fullGcs: countFullGcs ? trace.fullGcs : NaN,
     longestFullGcMs: countFullGcs ? trace.longestFullGc : NaN,
     longestWithoutFullGcMs: countFullGcs ? trace.longestWithoutFullGc : NaN,
+    longestTaskByFlick: Array.from({ length: flicks }, (_, n) => trace.byFlick[n] ?? 0),
     flicks,
     seconds,
     reachedEnd,
