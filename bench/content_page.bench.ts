@@ -5,6 +5,11 @@
 //   painted (a forced layout in a frame callback, then the next frame); the
 //   floor fetches the same answer the same way (XMLHttpRequest, JSON.parse)
 //   and writes by hand as many rows as the app drew first, timed the same way;
+//   and where that entry stands: below the blocks the page begins with (the
+//   home page's slider, news flash, service grid and the rest) it starts
+//   under the screen's bottom, so the app draws it with the list's margin,
+//   after the parts on the screen (a phone that takes more than one task for
+//   them paints those first), while the floor writes everything in one go;
 // - the longest main-thread task (from a trace, so it is a number also under
 //   50 ms) while touch flicks carry the list from its first entry to its end,
 //   at 1× and 4× CPU, with V8's full collections in that time apart (their
@@ -49,6 +54,8 @@ const PAGE_ID: Record<Size, number> = { 1000: 99001, 10000: 99002 };
 const copyName = (id: number) => `get_page_38_1_${id}_v1.json`;
 const floorAddress = (size: Size) => `/bench/floor_${size}.json`;
 const FLICK_LIMIT = 800;
+const VIEW_WIDTH = 390;
+const VIEW_HEIGHT = 844;
 const FLICK_MAX_MS = 240_000;
 
 interface Hooks {
@@ -60,6 +67,8 @@ interface FirstPaint {
   firstMs: number;
   /** Entries the page had drawn when its first entry was painted. */
   drawn: number;
+  /** Where the first entry's top stood in the viewport when it was painted, px. */
+  top: number;
 }
 
 interface AppRun extends FirstPaint {
@@ -95,7 +104,12 @@ async function openAndTimeFirstEntry(page: BarePage, id: number): Promise<FirstP
         requestAnimationFrame(() => {
           found[0].getBoundingClientRect();
           marks.drawn = document.querySelectorAll(entrySelector).length;
-          requestAnimationFrame(() => (marks.first = performance.now()));
+          requestAnimationFrame(() => {
+            marks.first = performance.now();
+            // Read after the time is taken: where the painted frame showed it, once the rows' own heights
+            // had replaced their guesses (the frame before measures them).
+            marks.top = found[0].getBoundingClientRect().top;
+          });
         });
       });
       observer.observe(document.body, { childList: true, subtree: true });
@@ -121,7 +135,7 @@ async function openAndTimeFirstEntry(page: BarePage, id: number): Promise<FirstP
     { timeoutMs: 180_000, what: `the first entry of the page ${id} painted` },
   );
   const marks = await page.call(() => (window as unknown as { __bench: Record<string, number> }).__bench, undefined);
-  return { firstMs: marks.first - marks.arrived, drawn: marks.drawn };
+  return { firstMs: marks.first - marks.arrived, drawn: marks.drawn, top: marks.top };
 }
 
 /** Waits until the page has stopped adding entries and its route has finished its entrance. */
@@ -301,7 +315,7 @@ for (const size of SIZES) bodies[size] = longPageBody(size);
  */
 async function startPhone(browser: BareBrowser, t: Target): Promise<BarePage> {
   const url = t.url;
-  const page = await browser.newPage({ width: 390, height: 844, deviceScaleFactor: 2, locale: 'zh-CN' });
+  const page = await browser.newPage({ width: VIEW_WIDTH, height: VIEW_HEIGHT, deviceScaleFactor: 2, locale: 'zh-CN' });
   // Consent given, and the demo county's coupon advert seen: opened over the main frame a moment
   // after the start, it would stay on top of the stack, and popping would close it instead of the page.
   await page.addInitScript(consentScript());
@@ -385,6 +399,7 @@ function report({ label, app, floor, floorHead, mainFrameHeap: heaps, answerHeap
     console.log(row([`    against the floor with the head`, '', formatSpread(h), ratio(a, h)], w));
   }
   for (const size of SIZES) console.log(row([`  entries drawn first (${size})`, formatSpread(spread(app[size].map((x) => x.drawn)), 0), '(floor: the same)', ''], w));
+  for (const size of SIZES) console.log(row([`  the first entry's top, px (${size})`, formatSpread(spread(app[size].map((x) => x.top)), 0), `(the screen: ${VIEW_HEIGHT})`, ''], w));
   console.log('');
   if (CPU_RATES.length > 0) console.log(row(['flicking from the first entry to the end', 'longest task ms', 'tasks over 50 ms', 'flicks'], w));
   for (const rate of CPU_RATES) {
@@ -497,7 +512,7 @@ try {
   }
 
   const kb = (s: Size) => (Buffer.byteLength(bodies[s]) / 1024).toFixed(0);
-  console.log(`Content page, ${browser.version()}, 390×844 at 2×, ${RUNS} runs alternating app/floor and sizes${targets.length > 1 ? ' and builds' : ''}; min / median / max; load average ${os.loadavg().map((l) => l.toFixed(1)).join(' ')}`);
+  console.log(`Content page, ${browser.version()}, ${VIEW_WIDTH}×${VIEW_HEIGHT} at 2×, ${RUNS} runs alternating app/floor and sizes${targets.length > 1 ? ' and builds' : ''}; min / median / max; load average ${os.loadavg().map((l) => l.toFixed(1)).join(' ')}`);
   const left = [...ALL_SIZES.filter((x) => !SIZES.includes(x)).map((x) => `${x} entries`), ...ALL_CPU_RATES.filter((x) => !CPU_RATES.includes(x)).map((x) => `flicking at ${x}×`)];
   if (left.length > 0) console.log(`left out of this run: ${left.join(', ')}`);
   console.log(`pages: ${SIZES.map((s) => `${s} entries (${kb(s)} KB)`).join(', ')}; each after the slider, news flash and service grid of the home page`);
