@@ -1,5 +1,5 @@
 import { PullToRefresh, SpinLoading } from 'antd-mobile';
-import { createContext, useCallback, useContext, useEffect, useRef, useState, type ReactNode, type Ref, type RefCallback } from 'react';
+import { createContext, memo, useCallback, useContext, useEffect, useRef, useState, type ReactNode, type Ref, type RefCallback } from 'react';
 import { DateUtil } from '../../base/utils/date_util';
 import { StorageManager } from '../../base/storage_manager';
 import { Log } from '../../base/utils/log';
@@ -277,6 +277,41 @@ function LoadMoreFooter({ controller, scroller, loadMore, footer }: LoadMoreFoot
 }
 
 /**
+ * The list inside the pull-down, handed over by context: as a child of its
+ * own, each change of the list (a page draws its list a step at a time) drew
+ * the pull-down again too, and it sets up its gesture and its spring anew
+ * each time it is drawn.
+ */
+const ContentContext = createContext<ReactNode>(null);
+
+function PullDownContent() {
+  return <>{useContext(ContentContext)}</>;
+}
+
+const PULL_DOWN_CONTENT = <PullDownContent />;
+
+interface PullDownProps {
+  refresh: () => Promise<void>;
+  controller: RefreshController;
+  /** Draws the header again when a refresh's end changes what it says. */
+  refreshStatus: RefreshController['refreshStatus'];
+}
+
+const PullDown = memo(function PullDown({ refresh, controller }: PullDownProps) {
+  return (
+    <PullToRefresh
+      onRefresh={refresh}
+      headHeight={HEADER_HEIGHT}
+      threshold={HEADER_HEIGHT}
+      completeDelay={HEADER_COMPLETE_DELAY_MS}
+      renderText={(status) => <VuredoHeaderView status={headerStatus(status, controller)} />}
+    >
+      {PULL_DOWN_CONTENT}
+    </PullToRefresh>
+  );
+});
+
+/**
  * The pull-to-refresh list of every list page: pulling down past 60 refreshes
  * and reaching the end loads more; the page's controller reports how each
  * ended through the refresh controller. The list cannot tell a finger held
@@ -305,16 +340,20 @@ export function VuredoRefreshView({
     [scrollRef],
   );
 
-  const refresh = () => {
-    const done = controller.beginRefresh();
+  // The pull-down keeps one refresh for as long as it stands; it runs the latest page's.
+  const latest = useRef({ controller, onRefresh });
+  latest.current = { controller, onRefresh };
+  const refresh = useCallback(() => {
+    const { controller: c, onRefresh: start } = latest.current;
+    const done = c.beginRefresh();
     try {
-      onRefresh?.();
+      start?.();
     } catch (e) {
       Log.u('刷新失败', TAG, 'onRefresh', e);
-      controller.refreshFailed();
+      c.refreshFailed();
     }
     return done;
-  };
+  }, []);
 
   const loadMore = () => {
     const done = controller.beginLoad();
@@ -339,15 +378,9 @@ export function VuredoRefreshView({
     <div ref={attach} className={`${styles.scroller} ${className ?? ''}`} data-refresh-view="">
       <ScrollerContext.Provider value={scroller}>
         {enablePullDown ? (
-          <PullToRefresh
-            onRefresh={refresh}
-            headHeight={HEADER_HEIGHT}
-            threshold={HEADER_HEIGHT}
-            completeDelay={HEADER_COMPLETE_DELAY_MS}
-            renderText={(status) => <VuredoHeaderView status={headerStatus(status, controller)} />}
-          >
-            {content}
-          </PullToRefresh>
+          <ContentContext.Provider value={content}>
+            <PullDown refresh={refresh} controller={controller} refreshStatus={controller.refreshStatus} />
+          </ContentContext.Provider>
         ) : (
           content
         )}
