@@ -167,26 +167,50 @@ test('a guest who taps collect or sends a comment is taken to the login page; no
   expect(posted).toEqual([]);
 });
 
-test('with the content service unreachable, the column page shows its last first page from the cache', async ({ page }) => {
-  await startApp(page);
+/** The column page after a start whose first page was stored, started again with the content service unreachable. */
+async function expectStoredFirstPageShown(page: Page): Promise<void> {
   const home = page.locator(HOME);
-  await expectEntryCount(home, 10);
   // The copy behind the page is written when the browser is idle: it has been handed to the object database, and written.
   await expect
-    .poll(() =>
-      page.evaluate(async () => {
-        const realm = window.__qirelo.contentData.RealmUtil._getInstance();
-        if (realm.readPageData(1, 10) === null) return false;
-        await realm.flush();
-        return true;
-      }),
+    .poll(
+      () =>
+        page.evaluate(async () => {
+          const realm = window.__qirelo.contentData.RealmUtil._getInstance();
+          if (realm.readPageData(1, 10) === null) return false;
+          await realm.flush();
+          return true;
+        }),
+      { timeout: 15_000 },
     )
     .toBe(true);
 
+  await page.unrouteAll({ behavior: 'wait' });
   await page.route(/\/(api|api_test|cdn\/json)\//, (route) => route.abort('connectionrefused'));
   await page.reload();
   await passSplash(page);
   await expectEntryCount(home, 10);
   await expect(home.getByText('托尔维亚县召开2025年冬季安全生产工作会议')).toBeVisible();
   await expect(home.locator('[data-content-state="error"]')).toHaveCount(0);
+}
+
+test('with the content service unreachable, the column page shows its last first page from the cache', async ({ page }) => {
+  await startApp(page);
+  await expectEntryCount(page.locator(HOME), 10);
+  await expectStoredFirstPageShown(page);
+});
+
+test('a first page that arrives while the object database is still opening is stored all the same', async ({ page }) => {
+  // The database's code comes 5 s late, as on a slow phone: the page is drawn, and its idle write
+  // comes, while the database is still opening.
+  let heldBack = 0;
+  await page.route(/\/assets\/import-wrapper-[^/]+\.js$/, async (route) => {
+    heldBack += 1;
+    await new Promise((resolve) => setTimeout(resolve, 5_000));
+    await route.continue().catch(() => undefined);
+  });
+  await startApp(page);
+  await expectEntryCount(page.locator(HOME), 10);
+  expect(await page.evaluate(() => window.__qirelo.contentData.RealmUtil._getInstance().isOpen)).toBe(false);
+  await expectStoredFirstPageShown(page);
+  expect(heldBack).toBeGreaterThan(0);
 });

@@ -121,6 +121,22 @@ describe('page cache', () => {
     expect(realm.readPageData(5, 12)).toBeNull();
   });
 
+  it('stores the pages saved while the database opens once it is open, the later save of a page last', async () => {
+    const realm = RealmUtil._getInstance();
+    const opened = realm.initRealm();
+    realm.savePageData(page('第一版'), 5, 12);
+    realm.savePageData(page('第二版'), 5, 12);
+    realm.savePageData(page('推荐'), 1, 10);
+    expect(realm.readPageData(5, 12)).toBeNull();
+    await opened;
+    await realm.flush();
+    expect(realm.readPageData(5, 12)?.pageName).toBe('第二版');
+    const again = await reopen();
+    expect(again.readPageData(5, 12)?.pageName).toBe('第二版');
+    expect(again.readPageData(1, 10)?.pageName).toBe('推荐');
+    expect((await onDisk('UndefineItem')).length).toBe(2);
+  });
+
   it('removes the databases an earlier install left under the old names', async () => {
     for (const name of ['default.realm', 'default.realm.lock']) {
       const old = new Dexie(name);

@@ -7,7 +7,8 @@
 // database is loaded into memory when it opens, and every write goes to
 // memory at once and to the database behind it. Until the database is open
 // (or when opening failed) the caches behave as absent: saves store nothing,
-// reads give nothing, behaviour writes complete with true.
+// reads give nothing, behaviour writes complete with true. A page saved while
+// the database is opening is stored once it is open.
 import { Log } from '../../base/utils/log';
 import { isObjectDbError, openObjectDatabase, removeObjectDatabase, type Dexie, type Table } from '../../platform/objectdb/object_db';
 import { BehaveType } from '../data/realm/behave_type';
@@ -139,8 +140,30 @@ export class RealmUtil {
     try {
       const text = JSON.stringify(page.toJson());
       const item = UndefineItem.of(-requireInt('openType', openType) || 0, requireInt('pageId', pageId), text);
-      const db = this.realm;
-      if (!db) return;
+      if (this.realm) {
+        this.storePage(this.realm, item, openType, pageId);
+        return;
+      }
+      // Opening the database takes a while (on a slow phone, past the first page's arrival): a save
+      // made meanwhile is stored once it is open, in its turn. Without a database nothing is stored.
+      const opening = this.opening;
+      if (!opening) return;
+      this.trackSettled(
+        opening.then(
+          () => {
+            if (this.realm) this.storePage(this.realm, item, openType, pageId);
+          },
+          () => undefined,
+        ),
+      );
+    } catch (e) {
+      this.report('savePageData', e);
+    }
+  }
+
+  /** The stored copy replaced, in memory at once and in the database behind it. */
+  private storePage(db: Dexie, item: UndefineItem, openType: number, pageId: number): void {
+    try {
       const key = pageKey(item.type, item.itemId);
       const previous = this.pages.get(key);
       this.pages.set(key, item);
