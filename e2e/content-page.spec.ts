@@ -167,10 +167,19 @@ test('a guest who taps collect or sends a comment is taken to the login page; no
   expect(posted).toEqual([]);
 });
 
-/** The column page after a start whose first page was stored, started again with the content service unreachable. */
-async function expectStoredFirstPageShown(page: Page): Promise<void> {
-  const home = page.locator(HOME);
-  // The copy behind the page is written when the browser is idle: it has been handed to the object database, and written.
+/** The database's code held back `ms` at every load of the app, as on a slow phone; gives how often it was asked for. */
+async function holdBackDatabase(page: Page, ms: number): Promise<() => number> {
+  let asked = 0;
+  await page.route(/\/assets\/import-wrapper-[^/]+\.js$/, async (route) => {
+    asked += 1;
+    await new Promise((resolve) => setTimeout(resolve, ms));
+    await route.continue().catch(() => undefined);
+  });
+  return () => asked;
+}
+
+/** Waits until the column page's first page is in the object database (it is written when the browser is idle). */
+async function expectFirstPageStored(page: Page): Promise<void> {
   await expect
     .poll(
       () =>
@@ -183,8 +192,11 @@ async function expectStoredFirstPageShown(page: Page): Promise<void> {
       { timeout: 15_000 },
     )
     .toBe(true);
+}
 
-  await page.unrouteAll({ behavior: 'wait' });
+/** The app started again with the content service unreachable: the column page shows its stored first page, not its error view. */
+async function expectStoredFirstPageAfterRestart(page: Page): Promise<void> {
+  const home = page.locator(HOME);
   await page.route(/\/(api|api_test|cdn\/json)\//, (route) => route.abort('connectionrefused'));
   await page.reload();
   await passSplash(page);
@@ -193,24 +205,32 @@ async function expectStoredFirstPageShown(page: Page): Promise<void> {
   await expect(home.locator('[data-content-state="error"]')).toHaveCount(0);
 }
 
+const databaseOpen = (page: Page) => page.evaluate(() => window.__qirelo.contentData.RealmUtil._getInstance().isOpen);
+
 test('with the content service unreachable, the column page shows its last first page from the cache', async ({ page }) => {
   await startApp(page);
   await expectEntryCount(page.locator(HOME), 10);
-  await expectStoredFirstPageShown(page);
+  await expectFirstPageStored(page);
+  await expectStoredFirstPageAfterRestart(page);
 });
 
 test('a first page that arrives while the object database is still opening is stored all the same', async ({ page }) => {
-  // The database's code comes 5 s late, as on a slow phone: the page is drawn, and its idle write
-  // comes, while the database is still opening.
-  let heldBack = 0;
-  await page.route(/\/assets\/import-wrapper-[^/]+\.js$/, async (route) => {
-    heldBack += 1;
-    await new Promise((resolve) => setTimeout(resolve, 5_000));
-    await route.continue().catch(() => undefined);
-  });
+  // The page is drawn, and its idle write comes, while the database is still opening.
+  const asked = await holdBackDatabase(page, 5_000);
   await startApp(page);
   await expectEntryCount(page.locator(HOME), 10);
-  expect(await page.evaluate(() => window.__qirelo.contentData.RealmUtil._getInstance().isOpen)).toBe(false);
-  await expectStoredFirstPageShown(page);
-  expect(heldBack).toBeGreaterThan(0);
+  expect(await databaseOpen(page)).toBe(false);
+  await expectFirstPageStored(page);
+  expect(asked()).toBeGreaterThan(0);
+  await page.unrouteAll({ behavior: 'wait' });
+  await expectStoredFirstPageAfterRestart(page);
+});
+
+test('a start without the service while the object database is still opening shows the stored first page once it opens', async ({ page }) => {
+  await startApp(page);
+  await expectFirstPageStored(page);
+  // The page's request fails at once; its stored copy can be read only a moment later.
+  const asked = await holdBackDatabase(page, 1_500);
+  await expectStoredFirstPageAfterRestart(page);
+  expect(asked()).toBeGreaterThan(0);
 });

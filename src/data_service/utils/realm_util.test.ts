@@ -137,6 +137,21 @@ describe('page cache', () => {
     expect((await onDisk('UndefineItem')).length).toBe(2);
   });
 
+  it('tells when the stored pages can be read: at once when the database was never asked to open, else once it has opened', async () => {
+    const never = RealmUtil._getInstance();
+    await never.whenOpened(10_000);
+    expect(never.isOpen).toBe(false);
+    const realm = await openRealm();
+    realm.savePageData(page('推荐'), 1, 10);
+    await resetRealmUtilForTest();
+    const again = RealmUtil._getInstance();
+    const opened = again.initRealm();
+    expect(again.readPageData(1, 10)).toBeNull();
+    await again.whenOpened(10_000);
+    expect(again.readPageData(1, 10)?.pageName).toBe('推荐');
+    await opened;
+  });
+
   it('removes the databases an earlier install left under the old names', async () => {
     for (const name of ['default.realm', 'default.realm.lock']) {
       const old = new Dexie(name);

@@ -100,6 +100,24 @@ export class RealmUtil {
   }
 
   /**
+   * Settles once the opening `initRealm` began has ended, opened or failed (at
+   * once when the database is open or was never asked to open), or after
+   * `limitMs` at the latest.
+   */
+  whenOpened(limitMs: number): Promise<void> {
+    const opening = this.opening;
+    if (!opening || this.realm) return Promise.resolve();
+    return new Promise<void>((resolve) => {
+      const timer = setTimeout(resolve, limitMs);
+      const done = () => {
+        clearTimeout(timer);
+        resolve();
+      };
+      opening.then(done, done);
+    });
+  }
+
+  /**
    * Removes the stale databases (not awaited, failures unreported), opens
    * "res_app.realm" and loads it into memory. Errors reach the caller. A
    * second call joins the first.

@@ -30,7 +30,7 @@ import { handBackRecommendModel, initRecommendModel as fillRecommendModel } from
 import { PageCounts } from './recommend/page_counts';
 import { appendToLastBlock, mergeLinkedBlocks, nextPage, withCommentList } from './recommend/page_edits';
 import { bottomBarFlags, pageFlags, type PageFlags } from './recommend/page_flags';
-import { readDataFromLocal, saveDataToLocal } from './recommend/page_store';
+import { readDataFromLocal, saveDataToLocal, storedCopiesReady } from './recommend/page_store';
 import { praise } from './recommend/praise';
 import { GRID_BLOCK_PB_ID, NEWS_DETAIL_OPEN_TYPE, NO_READ_TYPES } from './recommend/recommend_ids';
 import { share } from './recommend/share';
@@ -409,6 +409,7 @@ export class VuredoRecommendController extends Controller {
     if (load && !more && this.openType !== NEWS_DETAIL_OPEN_TYPE) {
       try {
         if (!page) {
+          await storedCopiesReady();
           this.readDataFromLocal();
           page = this.pageInfo;
         } else {

@@ -57,6 +57,22 @@ function flushOne(openType: number, id: number): void {
   write(waiting);
 }
 
+/**
+ * How long a page whose fetch failed waits for the object database to open
+ * before it reads its stored copy: on a slow phone the database can still be
+ * opening when a start without the network has its first answer.
+ */
+export const STORED_COPY_WAIT_MS = 3_000;
+
+/** Settles once the stored copies can be read: the database opened, failed to, or kept `STORED_COPY_WAIT_MS` waiting. */
+export function storedCopiesReady(): Promise<void> {
+  try {
+    return RealmUtil._getInstance().whenOpened(STORED_COPY_WAIT_MS);
+  } catch {
+    return Promise.resolve();
+  }
+}
+
 /** The stored copy of the page of `openType` and `id`, or null when there is none or it cannot be read. */
 export function readDataFromLocal(openType: number, id: number): PageInfo | null {
   try {
