@@ -137,6 +137,18 @@ describe('page cache', () => {
     expect((await onDisk('UndefineItem')).length).toBe(2);
   });
 
+  it('keeps a copy saved once the database is open over an older one saved while it opened', async () => {
+    const realm = RealmUtil._getInstance();
+    const opened = realm.initRealm();
+    // Runs as soon as the database is open, before the waiting save is stored.
+    const newer = opened.then(() => realm.savePageData(page('第二版'), 5, 12));
+    realm.savePageData(page('第一版'), 5, 12);
+    await newer;
+    await realm.flush();
+    expect(realm.readPageData(5, 12)?.pageName).toBe('第二版');
+    expect((await reopen()).readPageData(5, 12)?.pageName).toBe('第二版');
+  });
+
   it('tells when the stored pages can be read: at once when the database was never asked to open, else once it has opened', async () => {
     const never = RealmUtil._getInstance();
     await never.whenOpened(10_000);

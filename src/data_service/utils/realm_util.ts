@@ -81,6 +81,8 @@ export class RealmUtil {
   private realm: Dexie | null = null;
   private opening: Promise<void> | null = null;
   private readonly pages = new Map<string, UndefineItem>();
+  /** The newest copy of each page saved while the database was opening, by page key. */
+  private readonly waitingSaves = new Map<string, UndefineItem>();
   /** Behaviour rows by (typeVal, typeId, behaveType), in the database's order. */
   private readonly behaviors = new Map<string, BehaviorTypeStatus>();
   private readonly inFlight = new Set<Promise<unknown>>();
@@ -158,20 +160,28 @@ export class RealmUtil {
     try {
       const text = JSON.stringify(page.toJson());
       const item = UndefineItem.of(-requireInt('openType', openType) || 0, requireInt('pageId', pageId), text);
+      const key = pageKey(item.type, item.itemId);
       if (this.realm) {
+        this.waitingSaves.delete(key);
         this.storePage(this.realm, item, openType, pageId);
         return;
       }
       // Opening the database takes a while (on a slow phone, past the first page's arrival): a save
-      // made meanwhile is stored once it is open, in its turn. Without a database nothing is stored.
+      // made meanwhile is stored once it is open, unless a newer copy of the page came first.
+      // Without a database nothing is stored.
       const opening = this.opening;
       if (!opening) return;
+      this.waitingSaves.set(key, item);
       this.trackSettled(
         opening.then(
           () => {
+            if (this.waitingSaves.get(key) !== item) return;
+            this.waitingSaves.delete(key);
             if (this.realm) this.storePage(this.realm, item, openType, pageId);
           },
-          () => undefined,
+          () => {
+            if (this.waitingSaves.get(key) === item) this.waitingSaves.delete(key);
+          },
         ),
       );
     } catch (e) {
