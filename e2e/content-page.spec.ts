@@ -167,15 +167,20 @@ test('a guest who taps collect or sends a comment is taken to the login page; no
   expect(posted).toEqual([]);
 });
 
-/** The database's code held back `ms` at every load of the app, as on a slow phone; gives how often it was asked for. */
-async function holdBackDatabase(page: Page, ms: number): Promise<() => number> {
+/**
+ * The database's code held back at every load of the app until `release` (or `ms` after it was asked
+ * for, when given), as on a slow phone; `asked` tells how often it was asked for.
+ */
+async function holdBackDatabase(page: Page, ms?: number): Promise<{ asked: () => number; release: () => void }> {
   let asked = 0;
+  let release = () => {};
+  const released = new Promise<void>((resolve) => (release = resolve));
   await page.route(/\/assets\/import-wrapper-[^/]+\.js$/, async (route) => {
     asked += 1;
-    await new Promise((resolve) => setTimeout(resolve, ms));
+    await (ms === undefined ? released : Promise.race([released, new Promise((resolve) => setTimeout(resolve, ms))]));
     await route.continue().catch(() => undefined);
   });
-  return () => asked;
+  return { asked: () => asked, release };
 }
 
 /** Waits until the column page's first page is in the object database (it is written when the browser is idle). */
@@ -216,12 +221,15 @@ test('with the content service unreachable, the column page shows its last first
 
 test('a first page that arrives while the object database is still opening is stored all the same', async ({ page }) => {
   // The page is drawn, and its idle write comes, while the database is still opening.
-  const asked = await holdBackDatabase(page, 5_000);
+  const held = await holdBackDatabase(page);
   await startApp(page);
   await expectEntryCount(page.locator(HOME), 10);
+  // Past the write's wait for an idle moment (2 s at most).
+  await page.waitForTimeout(2_500);
   expect(await databaseOpen(page)).toBe(false);
+  expect(held.asked()).toBeGreaterThan(0);
+  held.release();
   await expectFirstPageStored(page);
-  expect(asked()).toBeGreaterThan(0);
   await page.unrouteAll({ behavior: 'wait' });
   await expectStoredFirstPageAfterRestart(page);
 });
@@ -230,7 +238,7 @@ test('a start without the service while the object database is still opening sho
   await startApp(page);
   await expectFirstPageStored(page);
   // The page's request fails at once; its stored copy can be read only a moment later.
-  const asked = await holdBackDatabase(page, 1_500);
+  const held = await holdBackDatabase(page, 1_500);
   await expectStoredFirstPageAfterRestart(page);
-  expect(asked()).toBeGreaterThan(0);
+  expect(held.asked()).toBeGreaterThan(0);
 });
