@@ -66,11 +66,7 @@ export const STORED_COPY_WAIT_MS = 3_000;
 
 /** Settles once the stored copies can be read: the database opened, failed to, or kept `STORED_COPY_WAIT_MS` waiting. */
 export function storedCopiesReady(): Promise<void> {
-  try {
-    return RealmUtil._getInstance().whenOpened(STORED_COPY_WAIT_MS);
-  } catch {
-    return Promise.resolve();
-  }
+  return RealmUtil._getInstance().whenOpened(STORED_COPY_WAIT_MS);
 }
 
 /** The stored copy of the page of `openType` and `id`, or null when there is none or it cannot be read. */
