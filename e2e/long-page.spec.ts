@@ -177,6 +177,30 @@ test('a column page of 10,000 entries keeps fewer than 1,000 DOM nodes in its li
   expect(await nodesInList(home)).toBeLessThan(1000);
 });
 
+test('a column page of 10,000 entries draws its first screen from its first entries, then holds them all without drawing that screen again', async ({ page }) => {
+  test.setTimeout(60_000);
+  // Every list size the first entry was drawn with (the head keeps a long block's first 60), and
+  // whether it stayed the same element throughout.
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    let first: Element | null = null;
+    let replaced = false;
+    (window as unknown as { __firstEntry: () => { sizes: string[]; replaced: boolean } }).__firstEntry = () => ({ sizes: seen, replaced });
+    new MutationObserver(() => {
+      const el = document.querySelector('[data-recommend-page="1_10"] [data-page-entry][aria-posinset="1"]');
+      if (!el) return;
+      if (first && first !== el) replaced = true;
+      first = el;
+      const size = el.getAttribute('aria-setsize') ?? '';
+      if (seen[seen.length - 1] !== size) seen.push(size);
+    }).observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['aria-setsize'] });
+  });
+  const home = await startWithLongHome(page);
+  await expect(placedEntries(home).first()).toHaveAttribute('aria-setsize', String(ENTRIES));
+  const record = await page.evaluate(() => (window as unknown as { __firstEntry: () => { sizes: string[]; replaced: boolean } }).__firstEntry());
+  expect(record).toEqual({ sizes: ['60', String(ENTRIES)], replaced: false });
+});
+
 test('a grid of 1,000 cells keeps only the rows near the screen in the DOM, its rows evenly spaced as one grid, and its last cell can be reached', async ({ page }) => {
   test.setTimeout(60_000);
   const cells = 1000;

@@ -2,7 +2,14 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { GlobalConstants } from '../../base/global_constants';
 import { ContentApiHarness, envelope } from '../../test/content_api';
 import { freshDataLayer, type DataLayer } from '../../test/data_layer';
+import type { PageInfo } from '../../data_service/data/recommend/page_info';
+import { FIRST_SCREEN_ENTRIES } from '../../data_service/data/recommend/first_screen';
 import { TLRecommendRepository } from './tl_recommend_repository';
+
+const entries = (n: number) => Array.from({ length: n }, (_, i) => ({ item_id: i + 1, order_id: n - i, title: `第${i + 1}条` }));
+const longCopy = { page_name: '长页面', recommend_list: [{ bs_id: 1, pb_id: 1005, item_list: entries(4) }, { bs_id: 2, pb_id: 1004, item_list: entries(500) }] };
+const ids = (page: PageInfo | null) => (page?.recommendList ?? []).map((b) => (b.itemList ?? []).length);
+const withBadEntry = (at: number) => ({ ...longCopy, recommend_list: [longCopy.recommend_list[0], { ...longCopy.recommend_list[1], item_list: entries(500).map((e, i) => (i === at ? 7 : e)) }] });
 
 const copy = { page_name: '静态新闻', recommend_list: [{ bs_id: 1, pb_id: 1004, item_list: [{ item_id: 123, order_id: 123, title: '静态' }] }] };
 
@@ -15,6 +22,9 @@ beforeAll(async () => {
     'GET /static/get_page_38_40_123_v1.json': envelope(copy),
     'GET /static/get_page_38_40_1003_v1.json': envelope([1, 2]),
     'GET /static/get_page_38_40_1004_v1.json': envelope(null),
+    'GET /static/get_page_38_1_77_v1.json': envelope(longCopy),
+    'GET /static/get_page_38_1_78_v1.json': envelope(withBadEntry(300)),
+    'GET /static/get_page_38_1_79_v1.json': envelope(withBadEntry(3)),
   });
   env = await freshDataLayer(h.api);
   staticBase = `${h.api.stubRoot}static`;
@@ -63,5 +73,46 @@ describe('TLRecommendRepository.fetchPageInfo', () => {
     expect(page).not.toBeNull();
     expect(posts()).toEqual([body]);
     expect(statics()).toEqual([]);
+  });
+});
+
+describe('TLRecommendRepository.fetchPageInfo with a first screen', () => {
+  it('gives the head of a long page first and reads the whole page after it has been shown', async () => {
+    const order: string[] = [];
+    const page = await TLRecommendRepository.fetchPageInfo(0, 0, 77, 0, 1, null, {
+      onFirstScreen: async (head) => {
+        order.push(`head ${ids(head).join(',')}`);
+        await new Promise((r) => setTimeout(r, 10));
+        order.push('shown');
+      },
+    });
+    order.push(`page ${ids(page).join(',')}`);
+    expect(order).toEqual([`head 4,${FIRST_SCREEN_ENTRIES}`, 'shown', 'page 4,500']);
+  });
+
+  it('gives no head for a short page', async () => {
+    const heads: PageInfo[] = [];
+    const onFirstScreen = async (head: PageInfo) => void heads.push(head);
+    expect(ids(await TLRecommendRepository.fetchPageInfo(0, 0, 123, 0, 40, null, { onFirstScreen }))).toEqual([1]);
+    expect(heads).toEqual([]);
+  });
+
+  it('reads the whole page when showing the head fails, and reports it', async () => {
+    const page = await TLRecommendRepository.fetchPageInfo(0, 0, 77, 0, 1, null, {
+      onFirstScreen: () => Promise.reject(new Error('画不出')),
+    });
+    expect(ids(page)).toEqual([4, 500]);
+    expect(h.reported()).toContainEqual(['TLRecommendRepository', 'onFirstScreen']);
+  });
+
+  it.each([
+    ['after the head', 78, 1],
+    ['in the head', 79, 0],
+  ])('an entry that cannot be read %s fails the static copy as it does without a head', async (_where, id, heads) => {
+    const shown: PageInfo[] = [];
+    await TLRecommendRepository.fetchPageInfo(0, 0, id, 0, 1, null, { onFirstScreen: async (head) => void shown.push(head) });
+    expect(shown).toHaveLength(heads);
+    expect(h.reported()).toContainEqual(['TLRecommendRepository', 'getStaticPageInfo']);
+    expect(posts()).toEqual([{ open_value: String(id), open_type: 1, is_lua_add_point: 0 }]);
   });
 });

@@ -19,7 +19,9 @@ export class TLRecommendController extends VuredoRecommendController {
     const { maxId, minId } = this.cursorsOf(load, more);
     let page: PageInfo | null = null;
     try {
-      page = await TLRecommendRepository.fetchPageInfo(this.articleFlag, maxId, this.id, minId, this.openType, this.serviceId);
+      // A long first page shows its head while the rest of it is read.
+      const options = load && !more ? { onFirstScreen: (head: PageInfo) => this.showFirstScreen(head) } : {};
+      page = await TLRecommendRepository.fetchPageInfo(this.articleFlag, maxId, this.id, minId, this.openType, this.serviceId, options);
     } catch (e) {
       Log.u('获取页面失败', TAG, 'loadData', e);
       LogManager.logError(TAG, e, 'loadData');

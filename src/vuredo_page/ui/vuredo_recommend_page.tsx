@@ -459,8 +459,10 @@ const PageList = observer(function PageList({ controller, pageInfo }: { controll
   const drawn = useMemo(() => partsAtStep(slivers, step, firstScreen), [slivers, step, firstScreen]);
   const complete = step === ALL_STEPS || slivers.length === 0;
   useEffect(() => {
-    if (complete) markFirstScreenDrawn();
-  }, [complete]);
+    if (!complete) return;
+    markFirstScreenDrawn();
+    controller.firstScreenDrawn();
+  }, [complete, controller, pageInfo]);
   if (slivers.length === 0) {
     return (
       <div className={styles.empty} data-content-state="empty">

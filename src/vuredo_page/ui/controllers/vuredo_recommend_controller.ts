@@ -26,6 +26,7 @@ import { ScrollController } from '../../../platform/scroll_controller';
 import { FocusNode, TextEditingController } from '../../../platform/text_editing';
 import { RefreshController } from '../../../vuredo_view/component/refresh_controller';
 import { detach } from '../../../vuredo_view/utils/detach';
+import { afterNextPaint } from '../mount_steps';
 import { handBackRecommendModel, initRecommendModel as fillRecommendModel } from './recommend/model_owners';
 import { PageCounts } from './recommend/page_counts';
 import { appendToLastBlock, mergeLinkedBlocks, nextPage, withCommentList } from './recommend/page_edits';
@@ -53,6 +54,12 @@ export {
 } from './recommend/recommend_ids';
 
 const TAG = 'VuredoRecommendController';
+
+/**
+ * How long (ms) the read of a long first page waits at most for the view to
+ * draw the first screen of its head: a page nobody draws is read all the same.
+ */
+export const FIRST_SCREEN_WAIT_MS = 1500;
 
 /** The key-value store key of the reading start of the content page that started last. */
 export const READ_START_TIMER_KEY = 'read_start_timer';
@@ -137,6 +144,10 @@ export class VuredoRecommendController extends Controller {
   commentFocus: FocusNode | null = null;
 
   private privateModel: RecommendModel | null = null;
+  /** The head of the first page shown while the whole page is read (see `showFirstScreen`); null once the load has ended. */
+  private firstScreen: PageInfo | null = null;
+  /** Lets the read of the page whose head is shown go on; set while it waits for the view (see `firstScreenDrawn`). */
+  private firstScreenWait: (() => void) | null = null;
   private overlayShown = false;
   private released = false;
   private disposed = false;
@@ -311,6 +322,7 @@ export class VuredoRecommendController extends Controller {
   release(): void {
     if (this.released) return;
     this.released = true;
+    this.firstScreenWait?.();
     handBackRecommendModel(this);
     this.dismissOwnOverlay();
     this.closeInput();
@@ -401,9 +413,60 @@ export class VuredoRecommendController extends Controller {
     await this.loadDataHandle(load, more, page);
   }
 
+  /**
+   * The head of a long first page (its long blocks cut to their first
+   * entries), shown while the rest of the page is read; resolves once the
+   * view has drawn its first screen (`firstScreenDrawn`), when the page is
+   * released, or after `FIRST_SCREEN_WAIT_MS`. The list draws its first
+   * screen a step a task: reading the rest in between would hold every later
+   * step back. Only a page that shows no blocks yet (or only an earlier head)
+   * takes it. Nothing is stored, counted or reported from it: the load's end
+   * puts the whole page in its place, or, when no page came, takes it away
+   * again.
+   */
+  async showFirstScreen(head: PageInfo): Promise<void> {
+    if (this.closed || !head.recommendList || head.recommendList.length === 0) return;
+    const shown = this.pageInfo.recommendList;
+    if (shown && shown.length > 0 && this.pageInfo !== this.firstScreen) return;
+    mergeLinkedBlocks(head.recommendList);
+    this.firstScreen = head;
+    this.pageInfo = head;
+    this.flags = pageFlags(head, { isPage: this.isPage, openType: this.openType }, this.flags);
+    this.dismissOwnOverlay();
+    this.firstScreenWait?.();
+    await new Promise<void>((resolve) => {
+      const wait = () => {
+        clearTimeout(timer);
+        if (this.firstScreenWait === wait) this.firstScreenWait = null;
+        resolve();
+      };
+      const timer = setTimeout(wait, FIRST_SCREEN_WAIT_MS);
+      this.firstScreenWait = wait;
+    });
+  }
+
+  /**
+   * The view has drawn the first screen of the page it shows: a head that
+   * waits for it lets the page's read go on, once the frame that shows the
+   * screen and the one after it have been painted. The read of the rest is a
+   * long task; right after the screen's frame, it would hold back the next
+   * one, which the screen's pictures and the page's entrance still ask for.
+   */
+  firstScreenDrawn(): void {
+    const go = this.firstScreenWait;
+    if (go) afterNextPaint(() => afterNextPaint(go));
+  }
+
   /** What a fetch brought, put in place; then the read report and the comment list. */
   async loadDataHandle(load: boolean, more: boolean, fetched: PageInfo | null, { isEnableBehaviorCache = false }: { isEnableBehaviorCache?: boolean } = {}): Promise<void> {
     let page = fetched;
+    // A head shown while the page was read is no page of its own: the page
+    // takes its place below, and without the page it goes. The page showed
+    // no blocks before the head, so what it shows now came from the head.
+    if (this.firstScreen) {
+      this.firstScreen = null;
+      if (!fetched) this.pageInfo = new PageInfo();
+    }
     // The cursor this load-more asked after: the page has not changed since.
     const askedCursor = PageInfoExtension.loadMoreCursor(this.pageInfo);
     if (load && !more && this.openType !== NEWS_DETAIL_OPEN_TYPE) {
