@@ -1,7 +1,7 @@
 // The head of a long page description, to draw its first screen from while
-// the whole of it is still being read. Reading an entry costs about as much
-// as drawing one: a column of thousands would keep its first screen waiting
-// on every entry below it.
+// the whole of it is still being read. Reading the thousands of entries of a
+// long column takes tens of milliseconds, as long as drawing the few its
+// first screen shows: that screen would wait on every entry below it.
 import { isJsonObject, type JsonObject } from '../../generated/json/base/json_field';
 
 /** The entries a long block keeps in the head: more than any first screen shows, and the 30 a stored copy keeps. */
