@@ -450,7 +450,7 @@ export class VuredoRecommendController extends Controller {
    * waits for it lets the page's read go on, once the frame that shows the
    * screen and the one after it have been painted. The read of the rest is a
    * long task; right after the screen's frame, it would hold back the next
-   * one, which the screen's pictures and the page's entrance still ask for.
+   * one, which paints the screen's pictures as they arrive.
    */
   firstScreenDrawn(): void {
     const go = this.firstScreenWait;
